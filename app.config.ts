@@ -1,0 +1,33 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings: read from the environment when the bundle is made.
+const version = process.env.ORVANE_APP_VERSION ?? '2.4.0';
+const revisionId = process.env.ORVANE_REVISION_ID ?? null;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvane',
+  slug: 'orvane',
+  scheme: 'orvane',
+  version,
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.orvane.phone',
+    supportsTablet: true,
+    buildNumber: process.env.ORVANE_BUILD_NUMBER ?? '1',
+  },
+  android: {
+    package: 'com.orvane.phone',
+    versionCode: Number(process.env.ORVANE_BUILD_NUMBER ?? '1'),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Orvane',
+  },
+  extra: {
+    revisionId,
+    eas: { projectId: process.env.ORVANE_EAS_PROJECT_ID ?? null },
+  },
+});

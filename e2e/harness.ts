@@ -1,0 +1,66 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer, type DevServerOptions } from '@test/devServer';
+
+const WEB_DIST = path.resolve(__dirname, '..', process.env.ORVANE_WEB_OUT ?? 'dist');
+
+function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('[e2e] Chromium not found: install it or set CHROMIUM_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+}
+
+/** The development server serving the exported web build, on a free port. */
+export function startAppServer(options: DevServerOptions = {}): Promise<DevServer> {
+  if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
+    throw new Error(`[e2e] no web build in ${WEB_DIST}: run npm run build:web first`);
+  }
+  return startDevServer({
+    ...options,
+    env: { ORVANE_WEB_DIST: WEB_DIST, ...options.env },
+  });
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+export async function openApp(browser: Browser, url: string): Promise<OpenedApp> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  return { page, errors };
+}

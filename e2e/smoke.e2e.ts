@@ -1,0 +1,27 @@
+import type { Browser } from 'playwright-core';
+
+import type { DevServer } from '@test/devServer';
+
+import { launchBrowser, openApp, startAppServer } from './harness';
+
+describe('web build', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('renders the root view without console errors', async () => {
+    const { page, errors } = await openApp(browser, server.url);
+    await page.getByLabel('Loading').first().waitFor({ state: 'attached' });
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { RootView } from './src/app';
+
+registerRootComponent(RootView);

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# The web build used by `npm start` and the browser tests: a development build whose
+# server is the page's own origin (the development server serves it).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1
+export EXPO_PUBLIC_ORVANE_ENV="${EXPO_PUBLIC_ORVANE_ENV:-development}"
+npx expo export --platform web --output-dir "${ORVANE_WEB_OUT:-dist}" --clear >/dev/null
+echo "[build] web app in ${ORVANE_WEB_OUT:-dist}"

@@ -1,0 +1,4 @@
+export { createAppStore, purgeStoredState, type AppDispatch, type AppStore } from './store';
+export { createFileSystemStorage, type PersistStorage } from './fileSystemStorage';
+export { type RootState } from './rootReducer';
+export { RootView } from './RootView';

@@ -1,0 +1,57 @@
+import { decode, encode } from 'base-64';
+
+import { baseURL, replaceHostConfiguration, resetApi } from '@/api';
+import { analyticsTrackingId } from '@/config';
+import { setupNotificationsForNative } from '@/modules/notifications';
+import { createDevicePlatform, getPlatform, installPlatform } from '@/platform';
+import {
+  captureException,
+  keyValueObjectStore,
+  ObjectStore,
+  setCurrentLocale,
+  setupSentry,
+  setupTranslations,
+  UsageAnalytics,
+  UsageAnalyticsClient,
+} from '@/shared';
+
+import { createPersistStorage } from './persistence';
+import { createAppStore, type AppStore } from './store';
+
+function installGlobals(): void {
+  const global = globalThis as typeof globalThis & { self?: typeof globalThis };
+  global.btoa ??= encode;
+  global.atob ??= decode;
+  global.self ??= global;
+}
+
+function reportUnreadableState(error: Error): void {
+  console.warn(error.message);
+  try {
+    captureException(error);
+  } catch {
+    // The reporter is off in development builds; the warning above is all there is.
+  }
+}
+
+/** Start-up, in the order the rest of the app relies on. */
+export function startApp(): AppStore {
+  installPlatform(createDevicePlatform());
+  installGlobals();
+  const app = createAppStore(createPersistStorage(getPlatform(), reportUnreadableState));
+  setupTranslations();
+
+  UsageAnalytics.setInstance(new UsageAnalyticsClient(analyticsTrackingId));
+  setupSentry();
+  setCurrentLocale('en');
+  replaceHostConfiguration({ env: { assetHost: baseURL } });
+  const { constants } = getPlatform();
+  resetApi(baseURL, {
+    ...(constants.revisionId ? { 'X-OVAppRevisionId': constants.revisionId } : {}),
+    'X-OVPlatformOS': constants.osName,
+    'X-OVPlatformVersion': constants.osVersion,
+  });
+  setupNotificationsForNative();
+  ObjectStore.setInstance(keyValueObjectStore(getPlatform().keyValueStore));
+  return app;
+}

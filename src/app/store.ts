@@ -1,0 +1,42 @@
+import { applyMiddleware, createStore, type Action } from 'redux';
+import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
+
+import type { PersistStorage } from './fileSystemStorage';
+import { PERSIST_KEY } from './persistence';
+import { PERSISTED_SLICES, rootReducer, type RootState } from './rootReducer';
+
+export type AppDispatch = ThunkDispatch<RootState, undefined, Action>;
+
+export interface AppStore {
+  store: ReturnType<typeof buildStore>;
+  persistor: Persistor;
+}
+
+function buildStore(storage: PersistStorage) {
+  const persistedReducer = persistReducer(
+    {
+      key: PERSIST_KEY,
+      storage,
+      whitelist: [...PERSISTED_SLICES],
+      // A slow phone may take longer than the default five seconds to read the file.
+      timeout: 0,
+    },
+    rootReducer,
+  );
+  return createStore(persistedReducer, applyMiddleware(thunk));
+}
+
+/** Builds the container; restoring the persisted slices starts at once. */
+export function createAppStore(storage: PersistStorage): AppStore {
+  const store = buildStore(storage);
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+/** Erases the stored state: reset, purge, and make sure nothing is written back after. */
+export async function purgeStoredState(persistor: Persistor): Promise<void> {
+  persistor.pause();
+  await persistor.purge();
+  await persistor.flush();
+}

@@ -1,0 +1,1 @@
+export const RECEIVE_CHILDREN = 'children/RECEIVE_CHILDREN';

@@ -1,0 +1,5 @@
+import { SET_PHOTO_UPLOAD_SIZE, SET_PUSH_TOKEN } from './actionTypes';
+
+export const setPhotoUploadSize = (size: string) => ({ type: SET_PHOTO_UPLOAD_SIZE, size });
+
+export const setPushToken = (token: string | null) => ({ type: SET_PUSH_TOKEN, token });

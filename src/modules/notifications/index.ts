@@ -1,0 +1,1 @@
+export { nativeNotifier, setupNotificationsForNative } from './setupNotificationsForNative';

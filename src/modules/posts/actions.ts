@@ -1,0 +1,3 @@
+import { CLEAR_POSTS } from './actionTypes';
+
+export const clearPosts = () => ({ type: CLEAR_POSTS });

@@ -1,0 +1,1 @@
+export const RECEIVE_USER = 'user/RECEIVE_USER';

@@ -1,0 +1,81 @@
+import { apiClient, baseURL, rememberApiToken, resetApi } from '@/api';
+import { DEVICE_STATE_NAME, deviceState, type DeviceState } from '@/modules/device';
+import { clearPosts } from '@/modules/posts';
+import { clearSubjects } from '@/modules/subjects';
+import { type AppThunk, notify, parseError } from '@/shared';
+
+import { RECEIVE_USER } from './actionTypes';
+import { userState } from './selectors';
+import { USER_STATE_NAME, type User, type UserState } from './state';
+
+type UserRoot = { [USER_STATE_NAME]: UserState };
+type SessionRoot = UserRoot & { [DEVICE_STATE_NAME]: DeviceState };
+
+export const receiveUser = (user: UserState) => ({ type: RECEIVE_USER, user });
+
+export const login =
+  (email: string, password: string): AppThunk<Promise<User | undefined>> =>
+  async (dispatch) => {
+    try {
+      const { data: user } = await apiClient.get<User>('api/v1/authenticate.json', {
+        baseURL,
+        auth: { username: email, password },
+      });
+      console.log('[user] logged in, remembering user', user.id);
+      rememberApiToken(user.school_id, user.api_token ?? '');
+      dispatch(receiveUser(user));
+      return user;
+    } catch (failure) {
+      dispatch(notify('error', parseError(failure)));
+      return undefined;
+    }
+  };
+
+/** The stored user, when the stored session still holds a token. */
+export const retrieveUserIfLoggedInToNativeApp =
+  (): AppThunk<User | null, UserRoot> =>
+  (_dispatch, getState) => {
+    const user = userState(getState());
+    return user?.api_token ? user : null;
+  };
+
+export const clearUser = (): AppThunk<Promise<void>> => (dispatch) => {
+  resetApi();
+  dispatch(receiveUser(null));
+  return Promise.resolve();
+};
+
+/** Reloads the user as the school the client is scoped to sees them. */
+export const loadUserInSchool =
+  (_schoolId?: number): AppThunk<Promise<User | undefined>, UserRoot> =>
+  async (dispatch, getState) => {
+    try {
+      const { data } = await apiClient.get<User>('users/my_self.json');
+      // The answer never carries the token; keeping ours keeps the session usable.
+      const token = userState(getState())?.api_token;
+      const user = token && !data.api_token ? { ...data, api_token: token } : data;
+      dispatch(receiveUser(user));
+      return user;
+    } catch (failure) {
+      dispatch(notify('error', parseError(failure)));
+      return undefined;
+    }
+  };
+
+export const logout = (): AppThunk<Promise<void>, SessionRoot> => async (dispatch, getState) => {
+  const { pushToken } = deviceState(getState());
+  console.log('[user] logging out, clearing state');
+  dispatch(clearPosts());
+  await dispatch(clearUser());
+  dispatch(clearSubjects());
+  try {
+    await apiClient.get('api/v1/logout.json', {
+      baseURL,
+      params: pushToken ? { remove_push_token: pushToken } : {},
+    });
+    console.log('[user] logged out done');
+  } catch (failure) {
+    const message = failure instanceof Error ? failure.message : String(failure);
+    dispatch(notify('error', `Error logging out: ${message}`));
+  }
+};

@@ -1,0 +1,25 @@
+export { RECEIVE_USER } from './actionTypes';
+export {
+  clearUser,
+  loadUserInSchool,
+  login,
+  logout,
+  receiveUser,
+  retrieveUserIfLoggedInToNativeApp,
+} from './actions';
+export { reducer } from './reducer';
+export {
+  canActAsAdmin,
+  canActAsNetworkAdmin,
+  canActAsParent,
+  canActAsSuperAdmin,
+  canActAsTeacher,
+  getCurrentSchool,
+  getIsExperimenter,
+  getUser,
+  getUserChildren,
+  getUserFullName,
+  loggedIn,
+  userState,
+} from './selectors';
+export { USER_STATE_NAME, initialUserState, type Role, type User, type UserState } from './state';

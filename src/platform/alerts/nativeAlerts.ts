@@ -1,0 +1,7 @@
+import { Alert } from 'react-native';
+
+import type { Alerts } from '../types';
+
+export const nativeAlerts: Alerts = {
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+};
