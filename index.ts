@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { RootView } from './src/app';
+import { RootView } from './src/app/RootView';
 
 registerRootComponent(RootView);

@@ -1,5 +1,5 @@
 import { resetApi } from '@/api';
-import { createAppStore, createFileSystemStorage, type AppStore } from '@/app';
+import { createAppStore, createPersistStorage, type AppStore } from '@/app';
 import { setupNotificationsForNative } from '@/modules/notifications';
 import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '@/platform';
 import {
@@ -11,6 +11,8 @@ import {
 
 export interface TestApp extends AppStore {
   platform: MemoryPlatform;
+  /** Failures to read the stored state, which start-up reports instead of showing. */
+  unreadableStateReports: Error[];
   /** Texts of the alerts the user would have seen, "title: message". */
   alertTexts(): string[];
 }
@@ -37,10 +39,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   });
   setupNotificationsForNative();
   ObjectStore.setInstance(keyValueObjectStore(platform.keyValueStore));
-  const app = createAppStore(createFileSystemStorage(platform.fileSystem));
+  const unreadableStateReports: Error[] = [];
+  const app = createAppStore(
+    createPersistStorage(platform, (error) => unreadableStateReports.push(error)),
+  );
   return {
     ...app,
     platform,
+    unreadableStateReports,
     alertTexts: () =>
       platform.alerts.current.map((alert) => `${alert.title}: ${alert.message ?? ''}`.trim()),
   };

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform';
 
 import { createFileSystemStorage, type PersistStorage } from './fileSystemStorage';
+import { PERSISTED_SLICES } from './rootReducer';
 
 export const PERSIST_KEY = 'root';
 const STORAGE_KEY = `persist:${PERSIST_KEY}`;
@@ -10,9 +11,12 @@ export type UnreadableStateReporter = (error: Error) => void;
 /**
  * A stored state that cannot be read back starts the app from the initial values
  * (signed out) rather than failing or restoring half of it; the failure is reported.
+ * Only the kept slices are handed back: a file written by another version may hold more,
+ * and those slices must start afresh.
  */
 export function withUnreadableStateRecovery(
   storage: PersistStorage,
+  keptSlices: readonly string[],
   report: UnreadableStateReporter,
 ): PersistStorage {
   return {
@@ -25,7 +29,9 @@ export function withUnreadableStateRecovery(
         report(asError(error, `[persist] could not read ${key}`));
         return null;
       }
-      if (text === null || key !== STORAGE_KEY || isReadablePersistedState(text)) return text;
+      if (text === null || key !== STORAGE_KEY) return text;
+      const slices = readPersistedSlices(text);
+      if (slices) return JSON.stringify(pick(slices, [...keptSlices, '_persist']));
       report(new Error(`[persist] stored state ${key} is not readable; starting afresh`));
       await storage.removeItem(key).catch(() => undefined);
       return null;
@@ -34,18 +40,23 @@ export function withUnreadableStateRecovery(
 }
 
 /** The persistence layer writes a JSON record whose values are JSON texts of each slice. */
-function isReadablePersistedState(text: string): boolean {
+function readPersistedSlices(text: string): Record<string, string> | null {
   try {
     const outer: unknown = JSON.parse(text);
-    if (typeof outer !== 'object' || outer === null || Array.isArray(outer)) return false;
-    return Object.values(outer).every((slice) => {
-      if (typeof slice !== 'string') return false;
+    if (typeof outer !== 'object' || outer === null || Array.isArray(outer)) return null;
+    const slices = outer as Record<string, unknown>;
+    for (const slice of Object.values(slices)) {
+      if (typeof slice !== 'string') return null;
       JSON.parse(slice);
-      return true;
-    });
+    }
+    return slices as Record<string, string>;
   } catch {
-    return false;
+    return null;
   }
+}
+
+function pick(record: Record<string, string>, keys: string[]): Record<string, string> {
+  return Object.fromEntries(keys.filter((key) => key in record).map((key) => [key, record[key]]));
 }
 
 function asError(error: unknown, fallback: string): Error {
@@ -57,5 +68,9 @@ export function createPersistStorage(
   platform: Platform,
   report: UnreadableStateReporter,
 ): PersistStorage {
-  return withUnreadableStateRecovery(createFileSystemStorage(platform.fileSystem), report);
+  return withUnreadableStateRecovery(
+    createFileSystemStorage(platform.fileSystem),
+    PERSISTED_SLICES,
+    report,
+  );
 }

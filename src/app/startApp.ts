@@ -1,6 +1,6 @@
 import { decode, encode } from 'base-64';
 
-import { baseURL, replaceHostConfiguration, resetApi } from '@/api';
+import { baseURL, resetApi, setHostConfiguration } from '@/api';
 import { analyticsTrackingId } from '@/config';
 import { setupNotificationsForNative } from '@/modules/notifications';
 import { createDevicePlatform, getPlatform, installPlatform } from '@/platform';
@@ -8,7 +8,6 @@ import {
   captureException,
   keyValueObjectStore,
   ObjectStore,
-  setCurrentLocale,
   setupSentry,
   setupTranslations,
   UsageAnalytics,
@@ -19,10 +18,10 @@ import { createPersistStorage } from './persistence';
 import { createAppStore, type AppStore } from './store';
 
 function installGlobals(): void {
-  const global = globalThis as typeof globalThis & { self?: typeof globalThis };
+  const global = globalThis as { btoa?: typeof encode; atob?: typeof decode; self?: unknown };
   global.btoa ??= encode;
   global.atob ??= decode;
-  global.self ??= global;
+  global.self ??= globalThis;
 }
 
 function reportUnreadableState(error: Error): void {
@@ -43,8 +42,9 @@ export function startApp(): AppStore {
 
   UsageAnalytics.setInstance(new UsageAnalyticsClient(analyticsTrackingId));
   setupSentry();
-  setCurrentLocale('en');
-  replaceHostConfiguration({ env: { assetHost: baseURL } });
+  // The locale is fixed to English again after the services above may have read it.
+  setupTranslations();
+  setHostConfiguration({ env: { assetHost: baseURL } });
   const { constants } = getPlatform();
   resetApi(baseURL, {
     ...(constants.revisionId ? { 'X-OVAppRevisionId': constants.revisionId } : {}),

@@ -30,7 +30,8 @@ function buildStore(storage: PersistStorage) {
 /** Builds the container; restoring the persisted slices starts at once. */
 export function createAppStore(storage: PersistStorage): AppStore {
   const store = buildStore(storage);
-  const persistor = persistStore(store);
+  // The persistence layer's types predate the thunk-aware store type; the store is the same object.
+  const persistor = persistStore(store as unknown as Parameters<typeof persistStore>[0]);
   return { store, persistor };
 }
 

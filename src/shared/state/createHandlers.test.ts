@@ -14,7 +14,11 @@ describe('createHandlers', () => {
   const reducer = createReducer({ first: 'initial', second: 0, calls: 0 });
 
   it('starts from the initial state', () => {
-    expect(reducer(undefined, { type: '@@init' })).toEqual({ first: 'initial', second: 0, calls: 0 });
+    expect(reducer(undefined, { type: '@@init' })).toEqual({
+      first: 'initial',
+      second: 0,
+      calls: 0,
+    });
   });
 
   it('passes payload values in the order the action lists them, then the state', () => {
