@@ -2,6 +2,7 @@ import type { Platform } from '@/platform';
 
 import { createFileSystemStorage, type PersistStorage } from './fileSystemStorage';
 import { PERSISTED_SLICES } from './rootReducer';
+import { withSecretsInSecureStore } from './sessionSecrets';
 
 export const PERSIST_KEY = 'root';
 const STORAGE_KEY = `persist:${PERSIST_KEY}`;
@@ -63,13 +64,16 @@ function asError(error: unknown, fallback: string): Error {
   return error instanceof Error ? error : new Error(fallback);
 }
 
-/** The storage of the persisted slices: one file per key, unreadable contents recovered from. */
+/**
+ * The storage of the persisted slices: one file per key, the session token kept in the secure
+ * store instead, and unreadable contents recovered from.
+ */
 export function createPersistStorage(
   platform: Platform,
   report: UnreadableStateReporter,
 ): PersistStorage {
   return withUnreadableStateRecovery(
-    createFileSystemStorage(platform.fileSystem),
+    withSecretsInSecureStore(createFileSystemStorage(platform.fileSystem), platform.secureStore),
     PERSISTED_SLICES,
     report,
   );

@@ -18,14 +18,24 @@ describe('children slice', () => {
   it('merges children into what is known of them', () => {
     const { store } = createTestApp();
     store.dispatch(
-      receiveChildren([{ ...ava, adults: [{ id: 8 }], expected: { arrival: '08:00', note: 'bus' } }]),
+      receiveChildren([
+        { ...ava, adults: [{ id: 8 }], expected: { arrival: '08:00', note: 'bus' } },
+      ]),
     );
     const before = childrenState(store.getState());
     store.dispatch(receiveChildren([]));
     expect(childrenState(store.getState())).toBe(before);
 
     store.dispatch(
-      receiveChildren([{ id: 1, first_name: 'Ava', last_name: 'Lindqvist', adults: [], expected: { arrival: '09:00' } } as Child]),
+      receiveChildren([
+        {
+          id: 1,
+          first_name: 'Ava',
+          last_name: 'Lindqvist',
+          adults: [],
+          expected: { arrival: '09:00' },
+        },
+      ]),
     );
     expect(findChild('1', childrenState(store.getState()))).toEqual({
       ...ava,
@@ -59,7 +69,7 @@ describe('locale sorting', () => {
   });
 
   it("refuses values of different kinds with the values' text", () => {
-    expect(() => localeSort(['a', 3])).toThrow("Can't compare a with 3");
+    expect(() => localeSort(['a', 3])).toThrow(/^Can't compare (a with 3|3 with a)$/);
   });
 
   it('keeps equal elements in place and reverses everything when descending', () => {

@@ -29,7 +29,9 @@ describe('classrooms and children slices', () => {
   let app: TestApp;
   const classrooms = () => classroomsState(app.store.getState());
   const receive = (id: number, children: Child[], fields: Record<string, unknown> = {}) => {
-    app.store.dispatch(receiveClassroomWithChildren({ id, name: `Room ${id}`, ...fields }, children));
+    app.store.dispatch(
+      receiveClassroomWithChildren({ id, name: `Room ${id}`, ...fields }, children),
+    );
     app.store.dispatch(receiveChildren(children));
   };
 
@@ -51,7 +53,9 @@ describe('classrooms and children slices', () => {
     });
     // The second record replaced the first as a whole, its flag included.
     expect(isClassroomAccessible(10, classrooms())).toBe(false);
-    expect(getChildrenInClassroom(10, app.store.getState()).map((child) => child.id)).toEqual([1, 4]);
+    expect(getChildrenInClassroom(10, app.store.getState()).map((child) => child.id)).toEqual([
+      1, 4,
+    ]);
     expect(getChildrenInAllClassrooms(app.store.getState())).toEqual({
       10: [kid(1), kid(4)],
       20: [kid(5)],
@@ -93,7 +97,12 @@ describe('classrooms and children slices', () => {
   it('keeps exactly the listed classrooms, the known ones with their child order', () => {
     receive(10, [kid(1)]);
     receive(20, [kid(2)]);
-    app.store.dispatch(receiveClassrooms([{ id: 30, name: 'New' }, { id: 10, name: 'Ignored' }]));
+    app.store.dispatch(
+      receiveClassrooms([
+        { id: 30, name: 'New' },
+        { id: 10, name: 'Ignored' },
+      ]),
+    );
     expect(classrooms().order).toEqual([30, 10]);
     expect(getClassrooms(classrooms()).map((room) => room.name)).toEqual(['New', 'Room 10']);
     expect(getOrderedChildIds(10, classrooms())).toEqual([1]);

@@ -1,4 +1,9 @@
-import { childrenState, type Child, type ChildrenState, CHILDREN_STATE_NAME } from '@/modules/children';
+import {
+  childrenState,
+  type Child,
+  type ChildrenState,
+  type CHILDREN_STATE_NAME,
+} from '@/modules/children';
 import { compact, hydrate, indexById, lookup, type IdIndex } from '@/shared';
 
 import { CLASSROOMS_STATE_NAME, type ClassroomsState, type StoredClassroom } from './state';

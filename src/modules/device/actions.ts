@@ -1,5 +1,7 @@
+import type { PhotoSizeName } from '@/modules/photos';
+
 import { SET_PHOTO_UPLOAD_SIZE, SET_PUSH_TOKEN } from './actionTypes';
 
-export const setPhotoUploadSize = (size: string) => ({ type: SET_PHOTO_UPLOAD_SIZE, size });
+export const setPhotoUploadSize = (size: PhotoSizeName) => ({ type: SET_PHOTO_UPLOAD_SIZE, size });
 
 export const setPushToken = (token: string | null) => ({ type: SET_PUSH_TOKEN, token });

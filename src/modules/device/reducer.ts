@@ -1,3 +1,4 @@
+import type { PhotoSizeName } from '@/modules/photos';
 import { createHandlers } from '@/shared';
 
 import { SET_PHOTO_UPLOAD_SIZE, SET_PUSH_TOKEN } from './actionTypes';
@@ -5,7 +6,7 @@ import { initialDeviceState, type DeviceState } from './state';
 
 const { registerHandler, createReducer } = createHandlers<DeviceState>();
 
-export const setPhotoUploadSize = (size: string, state: DeviceState): DeviceState => ({
+export const setPhotoUploadSize = (size: PhotoSizeName, state: DeviceState): DeviceState => ({
   ...state,
   photoUploadSize: size,
 });

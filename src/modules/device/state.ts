@@ -1,9 +1,11 @@
+import type { PhotoSizeName } from '@/modules/photos';
+
 export const DEVICE_STATE_NAME = 'device';
 
 /** What belongs to this installation rather than to the user; it survives sign-outs. */
 export interface DeviceState {
   /** The upload size name chosen in settings; unset until the user picks one. */
-  photoUploadSize?: string;
+  photoUploadSize?: PhotoSizeName;
   /** The push token this installation last registered with the server. */
   pushToken: string | null;
 }

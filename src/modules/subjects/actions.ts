@@ -1,11 +1,22 @@
 import { apiClient, rememberApiToken } from '@/api';
 import { loadClassroom, SCHOOL_CHANGED } from '@/modules/classrooms';
-import { getUser, loadUserInSchool, USER_STATE_NAME, userState, type UserState } from '@/modules/user';
+import {
+  getUser,
+  loadUserInSchool,
+  type USER_STATE_NAME,
+  userState,
+  type UserState,
+} from '@/modules/user';
 import { type AppThunk, HandledPromiseReject, receiveError, t } from '@/shared';
 
 import { CHOOSE_SUBJECT, CLEAR_SUBJECTS, RECEIVE_SUBJECTS } from './actionTypes';
 import { subjectsState } from './selectors';
-import { SUBJECTS_STATE_NAME, type AccessibleSubject, type Subject, type SubjectsState } from './state';
+import {
+  type SUBJECTS_STATE_NAME,
+  type AccessibleSubject,
+  type Subject,
+  type SubjectsState,
+} from './state';
 import { isClassroomSubject } from './subjectHelpers';
 
 type SubjectsRoot = { [SUBJECTS_STATE_NAME]: SubjectsState; [USER_STATE_NAME]: UserState };

@@ -5,7 +5,6 @@ import { getCurrentSubject } from './selectors';
 import {
   initialSubjectsState,
   type AccessibleSubject,
-  type LockedSchoolSubject,
   type Subject,
   type SubjectsState,
 } from './state';
@@ -31,7 +30,7 @@ export function receiveSubjects(subjects: Subject[], state: SubjectsState): Subj
   return {
     subjects: accessible,
     currentSubject: kept ?? accessible[0],
-    lockedSchools: subjects.filter(isLockedSchoolSubject) as LockedSchoolSubject[],
+    lockedSchools: subjects.filter(isLockedSchoolSubject),
   };
 }
 

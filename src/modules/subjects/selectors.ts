@@ -26,9 +26,7 @@ export const getCurrentClassroomId = (state: SubjectsState): number | null =>
 export function getCurrentClassroomIdF(state: SubjectsState): number {
   const classroomId = getCurrentClassroomId(state);
   if (classroomId === null) {
-    throw new Error(
-      'Tried to get current classroom ID when subject does not have a classroom ID',
-    );
+    throw new Error('Tried to get current classroom ID when subject does not have a classroom ID');
   }
   return classroomId;
 }

@@ -58,8 +58,18 @@ describe('subjects slice', () => {
       [classroom(1), classroom(2, 'Renamed')],
       classroom(2, 'Renamed'),
     ],
-    ['the first entry when the chosen one disappeared', [classroom(2)], [classroom(1)], classroom(1)],
-    ['an entry of another type with the same id', [classroom(5)], [child(5), classroom(5)], child(5)],
+    [
+      'the first entry when the chosen one disappeared',
+      [classroom(2)],
+      [classroom(1)],
+      classroom(1),
+    ],
+    [
+      'an entry of another type with the same id',
+      [classroom(5)],
+      [child(5), classroom(5)],
+      child(5),
+    ],
     ['nothing when only locked schools remain', [classroom(1)], [locked(3, 'Closed')], undefined],
   ])('receiving keeps %s', (_case, before, received, current) => {
     app.store.dispatch(receiveSubjects(before));
@@ -95,7 +105,13 @@ describe('subjects slice', () => {
   it.each<[string, Subject[], number | null, boolean, boolean]>([
     ['a classroom', [classroom(12)], 12, false, true],
     ['a child in a classroom that allows photos', [child(7)], 40, true, true],
-    ['a child whose school forbids photos', [child(7, { can_take_parent_photos: false })], 40, true, false],
+    [
+      'a child whose school forbids photos',
+      [child(7, { can_take_parent_photos: false })],
+      40,
+      true,
+      false,
+    ],
     ['a child without a classroom', [child(7, { classroom_id: undefined })], null, true, false],
     ['no subject at all', [], null, false, false],
   ])('reads %s', (_case, list, classroomId, isChild, photos) => {

@@ -1,12 +1,12 @@
 import { apiClient, baseURL, rememberApiToken, resetApi } from '@/api';
-import { DEVICE_STATE_NAME, deviceState, type DeviceState } from '@/modules/device';
+import { type DEVICE_STATE_NAME, deviceState, type DeviceState } from '@/modules/device';
 import { clearPosts } from '@/modules/posts';
 import { clearSubjects } from '@/modules/subjects';
 import { type AppThunk, notify, parseError } from '@/shared';
 
 import { RECEIVE_USER } from './actionTypes';
 import { userState } from './selectors';
-import { USER_STATE_NAME, type User, type UserState } from './state';
+import { type USER_STATE_NAME, type User, type UserState } from './state';
 
 type UserRoot = { [USER_STATE_NAME]: UserState };
 type SessionRoot = UserRoot & { [DEVICE_STATE_NAME]: DeviceState };
@@ -33,8 +33,7 @@ export const login =
 
 /** The stored user, when the stored session still holds a token. */
 export const retrieveUserIfLoggedInToNativeApp =
-  (): AppThunk<User | null, UserRoot> =>
-  (_dispatch, getState) => {
+  (): AppThunk<User | null, UserRoot> => (_dispatch, getState) => {
     const user = userState(getState());
     return user?.api_token ? user : null;
   };
@@ -51,9 +50,11 @@ export const loadUserInSchool =
   async (dispatch, getState) => {
     try {
       const { data } = await apiClient.get<User>('users/my_self.json');
-      // The answer never carries the token; keeping ours keeps the session usable.
-      const token = userState(getState())?.api_token;
-      const user = token && !data.api_token ? { ...data, api_token: token } : data;
+      // The answer never carries the token; keeping ours keeps the session usable in this
+      // school, in the next school change and after a restart.
+      const stored = userState(getState());
+      const keepsToken = stored?.api_token && stored.id === data.id && !data.api_token;
+      const user = keepsToken ? { ...data, api_token: stored.api_token } : data;
       dispatch(receiveUser(user));
       return user;
     } catch (failure) {

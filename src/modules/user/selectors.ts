@@ -20,8 +20,7 @@ export const getCurrentSchool = (state: UserState): number => getUser(state).sch
 export const getIsExperimenter = (state: UserState): boolean | undefined =>
   getUser(state).is_experimenter;
 
-export const getUserChildren = (state: UserState): unknown[] | undefined =>
-  getUser(state).children;
+export const getUserChildren = (state: UserState): unknown[] | undefined => getUser(state).children;
 
 const hasAnyRole =
   (qualifying: readonly Role[]) =>
