@@ -12,6 +12,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'default',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'com.orvane.phone',
     supportsTablet: true,
@@ -23,6 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/favicon.png',
     output: 'single',
     name: 'Orvane',
   },

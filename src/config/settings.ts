@@ -45,8 +45,8 @@ export const UPLOAD_BUCKET = setting(
 export const errorReportingDsn = setting(
   process.env.EXPO_PUBLIC_ORVANE_ERROR_REPORTING_DSN,
   isProduction
-    ? 'https://orvane-phone@errors.orvane.com/2'
-    : `${developmentServer.replace('://', '://orvane-phone@')}/dev/errors/2`,
+    ? 'https://orvanephone@errors.orvane.com/2'
+    : `${developmentServer.replace('://', '://orvanephone@')}/dev/errors/2`,
 );
 
 export const analyticsTrackingId = setting(
@@ -55,7 +55,9 @@ export const analyticsTrackingId = setting(
 );
 export const analyticsCollectUrl = setting(
   process.env.EXPO_PUBLIC_ORVANE_ANALYTICS_COLLECT_URL,
-  isProduction ? 'https://analytics.orvane.com/collect' : `${developmentServer}/dev/analytics/collect`,
+  isProduction
+    ? 'https://analytics.orvane.com/collect'
+    : `${developmentServer}/dev/analytics/collect`,
 );
 
 export const appStoreLink = setting(
@@ -67,8 +69,14 @@ export const playStoreLink = setting(
   'https://play.google.com/store/apps/details?id=com.orvane.phone',
 );
 
-export const supportEmail = setting(process.env.EXPO_PUBLIC_ORVANE_SUPPORT_EMAIL, 'support@orvane.com');
-export const contactEmail = setting(process.env.EXPO_PUBLIC_ORVANE_CONTACT_EMAIL, 'hello@orvane.com');
+export const supportEmail = setting(
+  process.env.EXPO_PUBLIC_ORVANE_SUPPORT_EMAIL,
+  'support@orvane.com',
+);
+export const contactEmail = setting(
+  process.env.EXPO_PUBLIC_ORVANE_CONTACT_EMAIL,
+  'hello@orvane.com',
+);
 
 /** Sign-in pre-fill of development builds; never set for production. */
 export const developmentAccount = {
