@@ -1,26 +1,40 @@
-import type { Post } from '.';
+/** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
+import { apiClient } from '@/api';
+import { isHandled } from '@/shared';
+import { PARENT, TEACHER } from '@test/session';
+
 import {
-  type FeedServer,
+  deletePost,
+  getPhotos,
+  getPost,
+  getPosts,
+  hasPhotosToProcess,
+  isParentPhoto,
+  isPhoto,
+  loadSubjectActivity,
+  markPostToAwaitProcessing,
+  type Post,
+  PROCESSING_PHOTOS_POLLING_DELAY,
+  rotatePhoto,
+} from '.';
+import {
   type FeedSession,
-  PARENT,
+  markRequests,
+  recordErrorReports,
+  requestsSince,
+  resetServer,
   settle,
   signIn,
-  startFeedServer,
-  TEACHER,
   until,
 } from './feedTestSession';
 
-let feed: FeedServer;
-
-beforeAll(async () => {
-  feed = await startFeedServer(50);
-}, 30_000);
-
-afterAll(() => feed.stop());
+beforeAll(() => {
+  recordErrorReports();
+});
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await feed.reset();
+  await resetServer();
 });
 
 afterEach(() => {
@@ -34,10 +48,10 @@ const AVA = 'Ava Thompson';
 const isPoll = (request: string) => request.startsWith('GET /s/1/posts.json');
 
 async function openFeed(email: string, subjectName: string) {
-  const session = await signIn(feed, email);
+  const session = await signIn(email);
   const subject = session.choose(subjectName);
-  await session.store.dispatch(feed.app.posts.loadSubjectActivity(subject));
-  const posts = feed.app.posts.getPosts(session.posts());
+  await session.store.dispatch(loadSubjectActivity(subject));
+  const posts = getPosts(session.posts());
   const find = (test: (post: Post) => boolean, what: string) => {
     const found = posts.find(test);
     if (!found) throw new Error(`[test] no ${what} in the feed of ${subjectName}`);
@@ -46,16 +60,16 @@ async function openFeed(email: string, subjectName: string) {
   return { session, find };
 }
 
-const held = (session: FeedSession, post: Post) => feed.app.posts.getPost(post.id, session.posts());
+const held = (session: FeedSession, post: Post) => getPost(post.id, session.posts());
 
 /** Lets the poll run, one cycle after another, until the photo is no longer processing. */
 async function pollUntilReplaced(session: FeedSession, photo: Post, mark: number): Promise<void> {
   for (let polls = 1; polls <= 20; polls += 1) {
-    const sent = () => feed.requestsSince(mark);
+    const sent = () => requestsSince(mark);
     await until(async () => (await sent()).filter(isPoll).length >= polls, `poll ${polls}`);
     await settle();
     if (!held(session, photo)?.photo_processing) return;
-    jest.advanceTimersByTime(feed.app.posts.PROCESSING_PHOTOS_POLLING_DELAY);
+    jest.advanceTimersByTime(PROCESSING_PHOTOS_POLLING_DELAY);
   }
 }
 
@@ -66,17 +80,16 @@ describe('rotating a photo', () => {
   ])(
     'as %s shows it processing until the poll brings the rotated one',
     async (_who, email, subjectName, kind, rotateLeft, pollQuery) => {
-      const { posts: module, api } = feed.app;
       const { session, find } = await openFeed(email, subjectName);
       const photo = find(
-        (post) => module.isPhoto(post) && module.isParentPhoto(post) === (kind === 'parent photo'),
+        (post) => isPhoto(post) && isParentPhoto(post) === (kind === 'parent photo'),
         kind,
       );
-      const sendPost = jest.spyOn(api.apiClient, 'post');
+      const sendPost = jest.spyOn(apiClient, 'post');
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-      const mark = await feed.mark();
+      const mark = await markRequests();
 
-      const rotating = session.store.dispatch(module.rotatePhoto(photo, { rotateLeft }));
+      const rotating = session.store.dispatch(rotatePhoto(photo, { rotateLeft }));
       expect(held(session, photo)?.photo_processing).toBe(true);
       await rotating;
 
@@ -87,7 +100,7 @@ describe('rotating a photo', () => {
       const rotated = held(session, photo);
       expect(rotated?.photo_processing).toBe(false);
       expect(rotated?.photo_url).not.toBe(photo.photo_url);
-      const sent = await feed.requestsSince(mark);
+      const sent = await requestsSince(mark);
       expect(sent[0]).toBe(`POST /s/1/posts/${photo.id}/rotate.json`);
       expect(new Set(sent.slice(1))).toEqual(
         new Set([`GET /s/1/posts.json?ids[]=${photo.id}${pollQuery}`]),
@@ -96,18 +109,15 @@ describe('rotating a photo', () => {
   );
 
   it('puts the photo back as it was when the server refuses, without a poll', async () => {
-    const { posts: module } = feed.app;
     const { session, find } = await openFeed(PARENT, AVA);
-    const staffPhoto = find((post) => module.isPhoto(post) && !module.isParentPhoto(post), 'photo');
+    const staffPhoto = find((post) => isPhoto(post) && !isParentPhoto(post), 'photo');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const mark = await feed.mark();
+    const mark = await markRequests();
 
-    await session.store.dispatch(module.rotatePhoto(staffPhoto));
+    await session.store.dispatch(rotatePhoto(staffPhoto));
 
     expect(held(session, staffPhoto)).toBe(staffPhoto);
-    expect(await feed.requestsSince(mark)).toEqual([
-      `POST /s/1/posts/${staffPhoto.id}/rotate.json`,
-    ]);
+    expect(await requestsSince(mark)).toEqual([`POST /s/1/posts/${staffPhoto.id}/rotate.json`]);
     expect(session.alertTexts()).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
   });
@@ -115,36 +125,32 @@ describe('rotating a photo', () => {
 
 describe('deleting a post', () => {
   it('removes it at once and on the server, and stops waiting for it', async () => {
-    const { posts: module, api } = feed.app;
     const { session, find } = await openFeed(TEACHER, 'Sunflower Room');
-    const photo = find(module.isPhoto, 'photo');
-    session.store.dispatch(module.markPostToAwaitProcessing(photo.id));
+    const photo = find(isPhoto, 'photo');
+    session.store.dispatch(markPostToAwaitProcessing(photo.id));
 
-    const deleting = session.store.dispatch(module.deletePost(photo));
-    expect(module.getPosts(session.posts())).not.toContain(photo);
-    expect(module.getPhotos(session.posts())).not.toContain(photo);
-    expect(module.hasPhotosToProcess(session.posts())).toBe(false);
+    const deleting = session.store.dispatch(deletePost(photo));
+    expect(getPosts(session.posts())).not.toContain(photo);
+    expect(getPhotos(session.posts())).not.toContain(photo);
+    expect(hasPhotosToProcess(session.posts())).toBe(false);
     await deleting;
 
-    const { data } = await api.apiClient.get<Post[]>('classrooms/11/posts.json?page=1');
+    const { data } = await apiClient.get<Post[]>('classrooms/11/posts.json?page=1');
     expect(data.map((post) => post.id)).not.toContain(photo.id);
     expect(session.alertTexts()).toEqual([]);
   });
 
   it('keeps the post hidden and tells the user when the server refuses', async () => {
-    const { posts: module, shared } = feed.app;
     const { session, find } = await openFeed(PARENT, AVA);
-    const staffPost = find((post) => !module.isParentPhoto(post), 'staff post');
-    const mark = await feed.mark();
+    const staffPost = find((post) => !isParentPhoto(post), 'staff post');
+    const mark = await markRequests();
 
     const failure: unknown = await session.store
-      .dispatch(module.deletePost(staffPost))
+      .dispatch(deletePost(staffPost))
       .catch((reason: unknown) => reason);
 
-    expect(shared.isHandled(failure)).toBe(true);
-    expect(await feed.requestsSince(mark)).toEqual([
-      `DELETE /s/1/posts/${staffPost.id}.json?locale=en`,
-    ]);
+    expect(isHandled(failure)).toBe(true);
+    expect(await requestsSince(mark)).toEqual([`DELETE /s/1/posts/${staffPost.id}.json?locale=en`]);
     expect(session.alertTexts()).toEqual([': Could not delete, please refresh']);
     expect(held(session, staffPost)).toBeUndefined();
   });

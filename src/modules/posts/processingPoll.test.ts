@@ -1,29 +1,40 @@
-import type { Post } from '.';
+/** @jest-environment-options {"devServer": {"processingDelayMs": 1000}} */
+// The processing delay is long enough for a page and the first poll to be answered while the
+// photos still process.
+import { apiClient, baseURL, resetApi } from '@/api';
+import { login } from '@/modules/user';
+import { PASSWORD, TEACHER } from '@test/session';
+
 import {
-  type FeedServer,
+  getPost,
+  getProcessingPhotosIds,
+  isPhoto,
+  loadSubjectActivity,
+  type Post,
+  PROCESSING_PHOTOS_POLLING_DELAY,
+  waitForPhotoToFinishProcessing,
+} from '.';
+import {
+  type ErrorReporterRecorder,
   type FeedSession,
-  PASSWORD,
+  markRequests,
+  recordErrorReports,
+  requestsSince,
+  resetServer,
   settle,
   signIn,
-  startFeedServer,
-  TEACHER,
   until,
 } from './feedTestSession';
 
-// Long enough for a page and the first poll to be answered while the photos still process.
-const PROCESSING_DELAY_MS = 1000;
+let reporter: ErrorReporterRecorder;
 
-let feed: FeedServer;
-
-beforeAll(async () => {
-  feed = await startFeedServer(PROCESSING_DELAY_MS);
-}, 30_000);
-
-afterAll(() => feed.stop());
+beforeAll(() => {
+  reporter = recordErrorReports();
+});
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await feed.reset();
+  await resetServer();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
 
@@ -31,88 +42,86 @@ afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  feed.reporter.captureException.mockClear();
+  reporter.captureException.mockClear();
 });
 
 const pollFor = (ids: number[], query = '') =>
   `GET /s/1/posts.json?${ids.map((id) => `ids[]=${id}`).join('&')}${query}`;
 
 async function sunflowerPhotos(): Promise<Post[]> {
-  const { data } = await feed.app.api.apiClient.get<Post[]>('classrooms/11/posts.json?page=1');
-  return data.filter((post) => feed.app.posts.isPhoto(post));
+  const { data } = await apiClient.get<Post[]>('classrooms/11/posts.json?page=1');
+  return data.filter((post) => isPhoto(post));
 }
 
 const rotateOnServer = (post: Post) =>
-  feed.app.api.apiClient.post(`posts/${post.id}/rotate.json`, { rotate_left: false });
+  apiClient.post(`posts/${post.id}/rotate.json`, { rotate_left: false });
 
 async function stillProcessingOnServer(ids: number[]): Promise<boolean> {
   const query = ids.map((id) => `ids[]=${id}`).join('&');
-  const { data } = await feed.app.api.apiClient.get<Post[]>(`posts.json?${query}`);
+  const { data } = await apiClient.get<Post[]>(`posts.json?${query}`);
   return data.some((post) => post.photo_processing);
 }
 
 async function openSunflower(teacher: FeedSession): Promise<void> {
   const sunflower = teacher.choose('Sunflower Room');
-  await teacher.store.dispatch(feed.app.posts.loadSubjectActivity(sunflower));
+  await teacher.store.dispatch(loadSubjectActivity(sunflower));
 }
 
-const nextPoll = () => jest.advanceTimersByTime(feed.app.posts.PROCESSING_PHOTOS_POLLING_DELAY);
+const nextPoll = () => jest.advanceTimersByTime(PROCESSING_PHOTOS_POLLING_DELAY);
 
 const isBusy = (teacher: FeedSession) => teacher.posts().isReloadingProcessingPhotos;
 
 describe('the processing poll', () => {
   it('asks for all waiting photos at once, replaces the finished one and then asks for the other', async () => {
-    const { posts: module } = feed.app;
-    const teacher = await signIn(feed, TEACHER);
+    const teacher = await signIn(TEACHER);
     const [first, second] = await sunflowerPhotos();
     await Promise.all([rotateOnServer(first), rotateOnServer(second)]);
-    const opened = await feed.mark();
+    const opened = await markRequests();
 
     await openSunflower(teacher);
-    await until(() => feed.requestsSince(opened).then((sent) => sent.length === 2), 'first poll');
-    expect(await feed.requestsSince(opened)).toEqual([
+    await until(() => requestsSince(opened).then((sent) => sent.length === 2), 'first poll');
+    expect(await requestsSince(opened)).toEqual([
       'GET /s/1/classrooms/11/posts.json?page=1',
       pollFor([first.id, second.id].sort((a, b) => a - b)),
     ]);
-    expect(module.getProcessingPhotosIds(teacher.posts())).toHaveLength(2);
+    expect(getProcessingPhotosIds(teacher.posts())).toHaveLength(2);
 
     // Both finish; rotating the second again keeps it processing for the next poll.
     await until(async () => !(await stillProcessingOnServer([first.id, second.id])), 'processing');
     await rotateOnServer(second);
-    const waited = await feed.mark();
+    const waited = await markRequests();
     nextPoll();
-    await until(() => !module.getPost(first.id, teacher.posts())?.photo_processing, 'replacement');
+    await until(() => !getPost(first.id, teacher.posts())?.photo_processing, 'replacement');
 
-    expect(await feed.requestsSince(waited)).toEqual([
+    expect(await requestsSince(waited)).toEqual([
       pollFor([first.id, second.id].sort((a, b) => a - b)),
     ]);
-    expect(module.getProcessingPhotosIds(teacher.posts())).toEqual([second.id]);
-    expect(module.getPost(first.id, teacher.posts())?.photo_url).not.toBe(first.photo_url);
+    expect(getProcessingPhotosIds(teacher.posts())).toEqual([second.id]);
+    expect(getPost(first.id, teacher.posts())?.photo_url).not.toBe(first.photo_url);
 
-    const again = await feed.mark();
+    const again = await markRequests();
     nextPoll();
-    await until(() => feed.requestsSince(again).then((sent) => sent.length > 0), 'third poll');
-    expect(await feed.requestsSince(again)).toEqual([pollFor([second.id])]);
+    await until(() => requestsSince(again).then((sent) => sent.length > 0), 'third poll');
+    expect(await requestsSince(again)).toEqual([pollFor([second.id])]);
   });
 
   it('sends nothing for a photo added while a cycle is busy; it joins the next cycle', async () => {
-    const { posts: module } = feed.app;
-    const teacher = await signIn(feed, TEACHER);
+    const teacher = await signIn(TEACHER);
     const [processing, other] = await sunflowerPhotos();
     await rotateOnServer(processing);
-    const opened = await feed.mark();
+    const opened = await markRequests();
     await openSunflower(teacher);
-    await until(() => feed.requestsSince(opened).then((sent) => sent.length === 2), 'first poll');
-    const waiting = await feed.mark();
+    await until(() => requestsSince(opened).then((sent) => sent.length === 2), 'first poll');
+    const waiting = await markRequests();
 
-    await teacher.store.dispatch(module.waitForPhotoToFinishProcessing(other));
+    await teacher.store.dispatch(waitForPhotoToFinishProcessing(other));
     await settle();
 
     expect(isBusy(teacher)).toBe(true);
-    expect(await feed.requestsSince(waiting)).toEqual([]);
+    expect(await requestsSince(waiting)).toEqual([]);
     nextPoll();
-    await until(() => feed.requestsSince(waiting).then((sent) => sent.length > 0), 'next poll');
-    expect(await feed.requestsSince(waiting)).toEqual([
+    await until(() => requestsSince(waiting).then((sent) => sent.length > 0), 'next poll');
+    expect(await requestsSince(waiting)).toEqual([
       pollFor([processing.id, other.id].sort((a, b) => a - b)),
     ]);
   });
@@ -129,20 +138,19 @@ describe('the processing poll', () => {
       true,
     ],
   ])('when %s shows its notice, goes idle and keeps the ids', async (cause, alert, isReported) => {
-    const { posts: module, api } = feed.app;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const teacher = await signIn(feed, TEACHER);
+    const teacher = await signIn(TEACHER);
     const [photo, later] = await sunflowerPhotos();
     await openSunflower(teacher);
-    if (cause === 'the network is down') api.resetApi('http://127.0.0.1:1');
-    else await api.apiClient.get('api/v1/logout.json', { baseURL: api.baseURL });
+    if (cause === 'the network is down') resetApi('http://127.0.0.1:1');
+    else await apiClient.get('api/v1/logout.json', { baseURL });
 
-    await teacher.store.dispatch(module.waitForPhotoToFinishProcessing(photo));
+    await teacher.store.dispatch(waitForPhotoToFinishProcessing(photo));
 
     expect(teacher.alertTexts()).toEqual([alert]);
     expect(isBusy(teacher)).toBe(false);
-    expect(module.getProcessingPhotosIds(teacher.posts())).toEqual([photo.id]);
-    expect(feed.reporter.captureException.mock.calls).toEqual(
+    expect(getProcessingPhotosIds(teacher.posts())).toEqual([photo.id]);
+    expect(reporter.captureException.mock.calls).toEqual(
       isReported
         ? [
             [
@@ -159,10 +167,10 @@ describe('the processing poll', () => {
     );
 
     // The next cycle anything starts asks for the kept id again.
-    await teacher.store.dispatch(feed.app.user.login(TEACHER, PASSWORD));
-    const mark = await feed.mark();
-    await teacher.store.dispatch(module.waitForPhotoToFinishProcessing(later));
-    expect(await feed.requestsSince(mark)).toEqual([
+    await teacher.store.dispatch(login(TEACHER, PASSWORD));
+    const mark = await markRequests();
+    await teacher.store.dispatch(waitForPhotoToFinishProcessing(later));
+    expect(await requestsSince(mark)).toEqual([
       pollFor([photo.id, later.id].sort((a, b) => a - b)),
     ]);
   });

@@ -1,73 +1,47 @@
+/** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
 // The test runner stubs the phone's native fetch; requests to the development server go through
 // Node's own HTTP stack instead.
 
-import type * as Api from '@/api';
-import type * as Classrooms from '@/modules/classrooms';
-import type * as UserModule from '@/modules/user';
-import { startDevServer, type DevServer } from '@test/devServer';
-import type * as TestApps from '@test/testApp';
+import { rememberApiToken } from '@/api';
+import {
+  getChildrenInClassroom,
+  getOrderedChildIds,
+  isClassroomAccessible,
+  loadClassroom,
+  reorderChildren,
+} from '@/modules/classrooms';
+import { signedInTestApp } from '@test/session';
 
-import type * as SubjectsModule from '.';
+import {
+  canTakePhotos,
+  chooseSubject,
+  clearSubjects,
+  getCurrentClassroomId,
+  getCurrentSubject,
+  getLockedSchoolsNames,
+  getSubjects,
+  initializeStateForSubject,
+  loadSubjects,
+} from '.';
 
-const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
 const SUNFLOWER_ROOM = 11;
 const OAK_ROOM = 12;
 const RIVER_ROOM = 21;
 
-interface Loaded {
-  api: typeof Api;
-  user: typeof UserModule;
-  subjects: typeof SubjectsModule;
-  classrooms: typeof Classrooms;
-  createTestApp: typeof TestApps.createTestApp;
-}
-
-/** The server address is fixed when the API client loads, so the app is loaded after it is known. */
-function loadAppFor(serverUrl: string): Loaded {
-  const host = globalThis as { ov?: unknown };
-  host.ov = { env: { serverUrl } };
-  let loaded: Loaded | undefined;
-  jest.isolateModules(() => {
-    loaded = {
-      api: jest.requireActual<typeof Api>('@/api'),
-      user: jest.requireActual<typeof UserModule>('@/modules/user'),
-      subjects: jest.requireActual<typeof SubjectsModule>('.'),
-      classrooms: jest.requireActual<typeof Classrooms>('@/modules/classrooms'),
-      createTestApp: jest.requireActual<typeof TestApps>('@test/testApp').createTestApp,
-    };
-  });
-  delete host.ov;
-  if (!loaded) throw new Error('[test] app did not load');
-  return loaded;
-}
-
-let server: DevServer;
-let app: Loaded;
-
 async function signedIn(email: string) {
-  const testApp = app.createTestApp({ serverUrl: server.url });
-  const user = await testApp.store.dispatch(app.user.login(email, PASSWORD));
-  if (!user) throw new Error(`[test] could not sign in as ${email}`);
-  await testApp.store.dispatch(app.subjects.loadSubjects());
+  const testApp = await signedInTestApp(email);
   const state = () => testApp.store.getState();
   const subject = (id: number) => {
-    const found = app.subjects.getSubjects(state().subjects).find((entry) => entry.id === id);
+    const found = getSubjects(state().subjects).find((entry) => entry.id === id);
     if (!found) throw new Error(`[test] no subject ${id}`);
     return found;
   };
   const switchTo = async (id: number) => {
-    await testApp.store.dispatch(app.subjects.initializeStateForSubject(subject(id)));
-    testApp.store.dispatch(app.subjects.chooseSubject(subject(id)));
+    await testApp.store.dispatch(initializeStateForSubject(subject(id)));
+    testApp.store.dispatch(chooseSubject(subject(id)));
   };
   return { ...testApp, state, subject, switchTo };
 }
-
-beforeAll(async () => {
-  server = await startDevServer();
-  app = loadAppFor(server.url);
-}, 30_000);
-
-afterAll(() => server.stop());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -80,25 +54,25 @@ describe('loading subjects', () => {
     const parent = await signedIn('parent@orvane.test');
     const { subjects } = parent.state();
 
-    expect(app.subjects.getSubjects(subjects).map((entry) => [entry.type, entry.name])).toEqual([
+    expect(getSubjects(subjects).map((entry) => [entry.type, entry.name])).toEqual([
       ['Child', 'Ava Thompson'],
       ['Child', 'Noah Thompson'],
     ]);
-    expect(app.subjects.getLockedSchoolsNames(subjects)).toEqual(['Lakeside']);
-    expect(app.subjects.getCurrentSubject(subjects)?.name).toBe('Ava Thompson');
-    expect(app.subjects.canTakePhotos(parent.state())).toBe(true);
+    expect(getLockedSchoolsNames(subjects)).toEqual(['Lakeside']);
+    expect(getCurrentSubject(subjects)?.name).toBe('Ava Thompson');
+    expect(canTakePhotos(parent.state())).toBe(true);
 
-    parent.store.dispatch(app.subjects.chooseSubject(app.subjects.getSubjects(subjects)[1]));
-    expect(app.subjects.getCurrentClassroomId(parent.state().subjects)).toBe(OAK_ROOM);
-    expect(app.subjects.canTakePhotos(parent.state())).toBe(false);
+    parent.store.dispatch(chooseSubject(getSubjects(subjects)[1]));
+    expect(getCurrentClassroomId(parent.state().subjects)).toBe(OAK_ROOM);
+    expect(canTakePhotos(parent.state())).toBe(false);
   });
 
   it('shows one notice and fails handled when the server refuses, keeping the subjects', async () => {
     const teacher = await signedIn('teacher@orvane.test');
     const before = teacher.state().subjects;
-    app.api.rememberApiToken(1, 'expired-token');
+    rememberApiToken(1, 'expired-token');
 
-    const loading = teacher.store.dispatch(app.subjects.loadSubjects());
+    const loading = teacher.store.dispatch(loadSubjects());
 
     await expect(loading).rejects.toEqual({
       _handled: true,
@@ -119,8 +93,8 @@ describe('preparing a subject', () => {
 
     const { classrooms, user } = teacher.state();
     expect(classrooms.order).toEqual([SUNFLOWER_ROOM, OAK_ROOM]);
-    expect(app.classrooms.getChildrenInClassroom(SUNFLOWER_ROOM, teacher.state())).toHaveLength(20);
-    expect(app.classrooms.isClassroomAccessible(OAK_ROOM, classrooms)).toBe(true);
+    expect(getChildrenInClassroom(SUNFLOWER_ROOM, teacher.state())).toHaveLength(20);
+    expect(isClassroomAccessible(OAK_ROOM, classrooms)).toBe(true);
     expect(user?.school_id).toBe(1);
   });
 
@@ -131,7 +105,7 @@ describe('preparing a subject', () => {
     await teacher.switchTo(RIVER_ROOM);
     expect(teacher.state().classrooms.order).toEqual([RIVER_ROOM]);
     expect(teacher.state().user).toMatchObject({ school_id: 2, roles: ['teacher'] });
-    expect(app.subjects.getCurrentSubject(teacher.state().subjects)?.id).toBe(RIVER_ROOM);
+    expect(getCurrentSubject(teacher.state().subjects)?.id).toBe(RIVER_ROOM);
 
     await teacher.switchTo(SUNFLOWER_ROOM);
     expect(teacher.state().classrooms.order).toEqual([SUNFLOWER_ROOM]);
@@ -142,10 +116,10 @@ describe('preparing a subject', () => {
   it('starts from a fresh school scope when no subject was chosen yet', async () => {
     const teacher = await signedIn('teacher@orvane.test');
     await teacher.switchTo(SUNFLOWER_ROOM);
-    teacher.store.dispatch(app.subjects.clearSubjects());
+    teacher.store.dispatch(clearSubjects());
 
     await teacher.store.dispatch(
-      app.subjects.initializeStateForSubject({
+      initializeStateForSubject({
         type: 'Classroom',
         id: OAK_ROOM,
         name: 'Oak Room',
@@ -159,9 +133,7 @@ describe('preparing a subject', () => {
     const parent = await signedIn('parent@orvane.test');
     const before = parent.state().classrooms;
 
-    await expect(
-      parent.store.dispatch(app.classrooms.loadClassroom(SUNFLOWER_ROOM)),
-    ).rejects.toMatchObject({
+    await expect(parent.store.dispatch(loadClassroom(SUNFLOWER_ROOM))).rejects.toMatchObject({
       response: { status: 403 },
     });
     expect(parent.state().classrooms).toBe(before);
@@ -172,19 +144,15 @@ describe('reordering children', () => {
   it('keeps the new order when the server fails, with one notice', async () => {
     const teacher = await signedIn('teacher@orvane.test');
     await teacher.switchTo(OAK_ROOM);
-    const reversed = [
-      ...app.classrooms.getOrderedChildIds(OAK_ROOM, teacher.state().classrooms),
-    ].reverse();
+    const reversed = [...getOrderedChildIds(OAK_ROOM, teacher.state().classrooms)].reverse();
 
-    const reordering = teacher.store.dispatch(app.classrooms.reorderChildren(OAK_ROOM, reversed));
+    const reordering = teacher.store.dispatch(reorderChildren(OAK_ROOM, reversed));
 
     await expect(reordering).rejects.toEqual({
       _handled: true,
       rejection: 'Error reordering children',
     });
-    expect(app.classrooms.getOrderedChildIds(OAK_ROOM, teacher.state().classrooms)).toEqual(
-      reversed,
-    );
+    expect(getOrderedChildIds(OAK_ROOM, teacher.state().classrooms)).toEqual(reversed);
     expect(teacher.alertTexts()).toEqual([
       expect.stringMatching(/^Could not reorder children: \n./),
     ]);

@@ -1,51 +1,28 @@
+/** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
 import { createServer } from 'node:net';
 
-import type * as Api from '@/api';
-import type * as AppModule from '@/app';
-import type * as SessionSecrets from '@/app/sessionSecrets';
-import type * as Device from '@/modules/device';
+import { apiClient, rememberApiToken, setHostConfiguration } from '@/api';
+import { createAppStore, createFileSystemStorage } from '@/app';
+import { withSecretsInSecureStore } from '@/app/sessionSecrets';
+import { setPhotoUploadSize, setPushToken } from '@/modules/device';
 import type * as Subjects from '@/modules/subjects';
-import type * as Platform from '@/platform';
-import { startDevServer, type DevServer } from '@test/devServer';
+import { loadSubjects } from '@/modules/subjects';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
+import { environmentDevServerUrl } from '@test/devServer';
+import { PASSWORD, TEACHER } from '@test/session';
 import type * as TestApps from '@test/testApp';
+import { createTestApp } from '@test/testApp';
 
 import type * as UserModule from '.';
-
-const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
-const TEACHER = 'teacher@orvane.test';
-
-interface Loaded {
-  api: typeof Api;
-  app: typeof AppModule;
-  secrets: typeof SessionSecrets;
-  platform: typeof Platform;
-  user: typeof UserModule;
-  subjects: typeof Subjects;
-  device: typeof Device;
-  createTestApp: typeof TestApps.createTestApp;
-}
-
-/** The server address is fixed when the API client loads, so the app is loaded after it is known. */
-function loadAppFor(serverUrl: string): Loaded {
-  const host = globalThis as { ov?: unknown };
-  host.ov = { env: { serverUrl } };
-  let loaded: Loaded | undefined;
-  jest.isolateModules(() => {
-    loaded = {
-      api: jest.requireActual<typeof Api>('@/api'),
-      app: jest.requireActual<typeof AppModule>('@/app'),
-      secrets: jest.requireActual<typeof SessionSecrets>('@/app/sessionSecrets'),
-      platform: jest.requireActual<typeof Platform>('@/platform'),
-      user: jest.requireActual<typeof UserModule>('.'),
-      subjects: jest.requireActual<typeof Subjects>('@/modules/subjects'),
-      device: jest.requireActual<typeof Device>('@/modules/device'),
-      createTestApp: jest.requireActual<typeof TestApps>('@test/testApp').createTestApp,
-    };
-  });
-  delete host.ov;
-  if (!loaded) throw new Error('[test] app did not load');
-  return loaded;
-}
+import {
+  canActAsAdmin,
+  loadUserInSchool,
+  login,
+  logout,
+  retrieveUserIfLoggedInToNativeApp,
+  type User,
+  userState,
+} from '.';
 
 /** An address where nothing listens. */
 async function closedPortOrigin(): Promise<string> {
@@ -57,15 +34,34 @@ async function closedPortOrigin(): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-let server: DevServer;
-let app: Loaded;
+interface IsolatedApp {
+  user: typeof UserModule;
+  subjects: typeof Subjects;
+  createTestApp: typeof TestApps.createTestApp;
+}
 
-beforeAll(async () => {
-  server = await startDevServer();
-  app = loadAppFor(server.url);
-}, 30_000);
-
-afterAll(() => server.stop());
+/**
+ * Sign-out calls the server address the API client fixes when it loads, so meeting a refused
+ * connection takes the app loaded anew with `origin` as that address.
+ */
+function loadAppAgainst(origin: string): IsolatedApp {
+  setHostConfiguration({ env: { serverUrl: origin } });
+  let loaded: IsolatedApp | undefined;
+  try {
+    jest.isolateModules(() => {
+      loaded = {
+        user: jest.requireActual<typeof UserModule>('.'),
+        subjects: jest.requireActual<typeof Subjects>('@/modules/subjects'),
+        createTestApp: jest.requireActual<typeof TestApps>('@test/testApp').createTestApp,
+      };
+    });
+  } finally {
+    // The host record the test environment set, for whatever loads after.
+    setHostConfiguration({ env: { serverUrl: environmentDevServerUrl() } });
+  }
+  if (!loaded) throw new Error('[test] app did not load');
+  return loaded;
+}
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -75,13 +71,13 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('signing in', () => {
   it('remembers the user and scopes the client to their school with their token', async () => {
-    const testApp = app.createTestApp({ serverUrl: server.url });
-    const signedIn = await testApp.store.dispatch(app.user.login(TEACHER, PASSWORD));
+    const testApp = createTestApp();
+    const signedIn = await testApp.store.dispatch(login(TEACHER, PASSWORD));
 
     expect(signedIn).toMatchObject({ email: TEACHER, school_id: 1 });
     expect(signedIn?.api_token).toMatch(/\S/);
-    expect(app.user.userState(testApp.store.getState())).toEqual(signedIn);
-    const { data } = await app.api.apiClient.get<UserModule.User>('users/my_self.json');
+    expect(userState(testApp.store.getState())).toEqual(signedIn);
+    const { data } = await apiClient.get<User>('users/my_self.json');
     expect(data).toMatchObject({ id: signedIn?.id, school_id: 1 });
     expect(testApp.alertTexts()).toEqual([]);
   });
@@ -91,72 +87,72 @@ describe('signing in', () => {
     ['a password outside Latin-1', TEACHER, 'пароль密码'],
     ['an unknown address', 'nobody@orvane.test', PASSWORD],
   ])('with %s shows one notice and changes nothing', async (_case, email, password) => {
-    const testApp = app.createTestApp({ serverUrl: server.url });
-    const signedIn = await testApp.store.dispatch(app.user.login(TEACHER, PASSWORD));
+    const testApp = createTestApp();
+    const signedIn = await testApp.store.dispatch(login(TEACHER, PASSWORD));
     const before = testApp.store.getState();
 
-    await expect(testApp.store.dispatch(app.user.login(email, password))).resolves.toBeUndefined();
+    await expect(testApp.store.dispatch(login(email, password))).resolves.toBeUndefined();
 
     expect(testApp.store.getState()).toBe(before);
     expect(testApp.alertTexts()).toEqual([': Invalid email or password.']);
-    const { data } = await app.api.apiClient.get<UserModule.User>('users/my_self.json');
+    const { data } = await apiClient.get<User>('users/my_self.json');
     expect(data.id).toBe(signedIn?.id);
   });
 });
 
 describe('reloading in another school', () => {
   it('takes the record that school gives and keeps the session usable', async () => {
-    const testApp = app.createTestApp({ serverUrl: server.url });
-    const signedIn = await testApp.store.dispatch(app.user.login(TEACHER, PASSWORD));
+    const testApp = createTestApp();
+    const signedIn = await testApp.store.dispatch(login(TEACHER, PASSWORD));
     if (!signedIn?.api_token) throw new Error('[test] sign-in failed');
 
-    app.api.rememberApiToken(2, signedIn.api_token);
-    const reloaded = await testApp.store.dispatch(app.user.loadUserInSchool(2));
+    rememberApiToken(2, signedIn.api_token);
+    const reloaded = await testApp.store.dispatch(loadUserInSchool(2));
 
-    const stored = app.user.userState(testApp.store.getState());
+    const stored = userState(testApp.store.getState());
     expect(reloaded).toEqual(stored);
     expect(stored).toMatchObject({ id: signedIn.id, school_id: 2, roles: ['teacher'] });
     expect(stored?.api_token).toBe(signedIn.api_token);
-    expect(app.user.canActAsAdmin(stored)).toBe(false);
+    expect(canActAsAdmin(stored)).toBe(false);
   });
 
   it('keeps the old record and shows a notice when the school refuses', async () => {
-    const testApp = app.createTestApp({ serverUrl: server.url });
-    const signedIn = await testApp.store.dispatch(app.user.login(TEACHER, PASSWORD));
-    app.api.rememberApiToken(3, signedIn?.api_token ?? '');
+    const testApp = createTestApp();
+    const signedIn = await testApp.store.dispatch(login(TEACHER, PASSWORD));
+    rememberApiToken(3, signedIn?.api_token ?? '');
 
-    await expect(testApp.store.dispatch(app.user.loadUserInSchool(3))).resolves.toBeUndefined();
-    expect(app.user.userState(testApp.store.getState())).toEqual(signedIn);
+    await expect(testApp.store.dispatch(loadUserInSchool(3))).resolves.toBeUndefined();
+    expect(userState(testApp.store.getState())).toEqual(signedIn);
     expect(testApp.alertTexts()).toEqual([': You do not belong to this school.']);
   });
 });
 
 describe('signing out', () => {
   it('clears the session and makes the server drop this installation’s push token', async () => {
-    const testApp = app.createTestApp({ serverUrl: server.url });
-    const signedIn = await testApp.store.dispatch(app.user.login(TEACHER, PASSWORD));
+    const testApp = createTestApp();
+    const signedIn = await testApp.store.dispatch(login(TEACHER, PASSWORD));
     const pushToken = `push-${Date.now()}`;
-    await app.api.apiClient.put(`users/${signedIn?.id}.json`, {
+    await apiClient.put(`users/${signedIn?.id}.json`, {
       user: { soul_attributes: { add_push_token: pushToken } },
     });
-    testApp.store.dispatch(app.device.setPushToken(pushToken));
-    testApp.store.dispatch(app.device.setPhotoUploadSize('large'));
-    await testApp.store.dispatch(app.subjects.loadSubjects());
+    testApp.store.dispatch(setPushToken(pushToken));
+    testApp.store.dispatch(setPhotoUploadSize('large'));
+    await testApp.store.dispatch(loadSubjects());
 
-    await testApp.store.dispatch(app.user.logout());
+    await testApp.store.dispatch(logout());
 
     const state = testApp.store.getState();
     expect(state.user).toBeNull();
     expect(state.subjects.subjects).toEqual([]);
     expect(state.device).toEqual({ pushToken, photoUploadSize: 'large' });
     expect(testApp.alertTexts()).toEqual([]);
-    const again = await testApp.store.dispatch(app.user.login(TEACHER, PASSWORD));
+    const again = await testApp.store.dispatch(login(TEACHER, PASSWORD));
     expect(again?.push_tokens).not.toContain(pushToken);
   });
 
   it('clears the session without network and then says it could not reach the server', async () => {
     const nowhere = await closedPortOrigin();
-    const unreachable = loadAppFor(nowhere);
+    const unreachable = loadAppAgainst(nowhere);
     const testApp = unreachable.createTestApp({ serverUrl: nowhere });
     testApp.store.dispatch(
       unreachable.user.receiveUser({ id: 4, school_id: 1, roles: [], api_token: 'x' }),
@@ -177,12 +173,10 @@ describe('signing out', () => {
 
 describe('restarting', () => {
   /** A start of the app on the same device: the state file and secure store stay, the rest goes. */
-  async function start(device: Platform.MemoryPlatform) {
-    app.createTestApp({ serverUrl: server.url, platform: device });
-    const stateFile = app.app.createFileSystemStorage(device.fileSystem, { directory: 'session' });
-    const started = app.app.createAppStore(
-      app.secrets.withSecretsInSecureStore(stateFile, device.secureStore),
-    );
+  async function start(device: MemoryPlatform) {
+    createTestApp({ platform: device });
+    const stateFile = createFileSystemStorage(device.fileSystem, { directory: 'session' });
+    const started = createAppStore(withSecretsInSecureStore(stateFile, device.secureStore));
     await new Promise<void>((resolve) => {
       const restored = () => started.persistor.getState().bootstrapped && resolve();
       started.persistor.subscribe(restored);
@@ -192,9 +186,9 @@ describe('restarting', () => {
   }
 
   it('keeps the token out of the state file and signs the restored user in again', async () => {
-    const device = app.platform.createMemoryPlatform();
+    const device = createMemoryPlatform();
     const first = await start(device);
-    const signedIn = await first.store.dispatch(app.user.login(TEACHER, PASSWORD));
+    const signedIn = await first.store.dispatch(login(TEACHER, PASSWORD));
     await first.persistor.flush();
 
     const stateText = await first.stateFile.getItem('persist:root');
@@ -202,16 +196,16 @@ describe('restarting', () => {
     expect(stateText).not.toContain(signedIn?.api_token);
 
     const second = await start(device);
-    const restored = second.store.dispatch(app.user.retrieveUserIfLoggedInToNativeApp());
+    const restored = second.store.dispatch(retrieveUserIfLoggedInToNativeApp());
     expect(restored).toEqual(signedIn);
-    app.api.rememberApiToken(restored?.school_id ?? 0, restored?.api_token ?? '');
-    const { data } = await app.api.apiClient.get<UserModule.User>('users/my_self.json');
+    rememberApiToken(restored?.school_id ?? 0, restored?.api_token ?? '');
+    const { data } = await apiClient.get<User>('users/my_self.json');
     expect(data.id).toBe(signedIn?.id);
 
-    await second.store.dispatch(app.user.logout());
+    await second.store.dispatch(logout());
     await second.persistor.flush();
     expect(device.secureStore.values.size).toBe(0);
     const third = await start(device);
-    expect(third.store.dispatch(app.user.retrieveUserIfLoggedInToNativeApp())).toBeNull();
+    expect(third.store.dispatch(retrieveUserIfLoggedInToNativeApp())).toBeNull();
   });
 });

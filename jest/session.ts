@@ -1,0 +1,21 @@
+import { loadSubjects } from '@/modules/subjects';
+import { login } from '@/modules/user';
+
+import { createTestApp, type TestApp } from './testApp';
+
+/** Seeded accounts of the development server. */
+export const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
+export const TEACHER = 'teacher@orvane.test';
+export const PARENT = 'parent@orvane.test';
+
+/**
+ * A new run of the app against the file's development server, signed in as a seeded user
+ * with the subjects that user can open loaded, as the app is once sign-in is done.
+ */
+export async function signedInTestApp(email: string): Promise<TestApp> {
+  const testApp = createTestApp();
+  const user = await testApp.store.dispatch(login(email, PASSWORD));
+  if (!user) throw new Error(`[test] could not sign in as ${email}`);
+  await testApp.store.dispatch(loadSubjects());
+  return testApp;
+}
