@@ -24,13 +24,10 @@ function installGlobals(): void {
   global.self ??= globalThis;
 }
 
+// Restoring reads the file only after start-up below has installed the reporter.
 function reportUnreadableState(error: Error): void {
   console.warn(error.message);
-  try {
-    captureException(error);
-  } catch {
-    // The reporter is off in development builds; the warning above is all there is.
-  }
+  captureException(error);
 }
 
 /** Start-up, in the order the rest of the app relies on. */

@@ -1,7 +1,15 @@
 import { createHandlers } from '@/shared';
 
-import { initialDailyTrackingState, type DailyTrackingState } from './state';
+import { UPDATE_RECORDING_IN_PROGRESS } from './actionTypes';
+import { type DailyTrackingState, initialDailyTrackingState } from './state';
 
-const { createReducer } = createHandlers<DailyTrackingState>();
+const { registerHandler, createReducer } = createHandlers<DailyTrackingState>();
+
+export const updateRecordingInProgress = (
+  recordingInProgress: boolean,
+  state: DailyTrackingState,
+): DailyTrackingState => ({ ...state, recordingInProgress });
+
+registerHandler(UPDATE_RECORDING_IN_PROGRESS, updateRecordingInProgress);
 
 export const reducer = createReducer(initialDailyTrackingState);

@@ -1,39 +1,55 @@
+import type { Child } from '@/modules/children';
+import type { Classroom } from '@/modules/classrooms';
+
+import type { Event, QueuedEvent, ScreeningSettings } from './eventTypes';
+import { type EventMetadata, initialEventMetadata } from './metadata';
+
 export const EVENTS_STATE_NAME = 'events';
 
-export type EventMetadata = Record<string, Record<string, unknown>>;
+/** Each child's events of the day, by classroom id, then child id. */
+export type ChildEventsIndex = Record<string, Record<string, Event[]>>;
 
-export function initialEventMetadata(): EventMetadata {
-  const portions = { value: ['Small', 'Medium', 'Large'] };
-  return {
-    bottle: { units: 'oz' },
-    nap: {},
-    breakfast: portions,
-    lunch: portions,
-    am_snack: portions,
-    pm_snack: portions,
-    diaper: {},
-    toileting: {},
-    concentration: {},
-    note: {},
-    temperature: { scale: 'C' },
-    attendance: { track_times: false, state_ids: [], states_by_id: {} },
-  };
-}
+export type ChildDetails = { adults?: unknown[]; expected?: boolean };
+
+export type ScreeningModal =
+  | { showing: true; classroomId: number; childId: number }
+  | { showing: boolean; classroomId?: undefined; childId?: undefined };
 
 export interface EventsState {
+  /** The day shown, YYYY-MM-DD; empty for the live current day. */
   day: string;
-  childEvents: Record<string, Record<string, unknown[]>>;
-  childDetails: Record<string, unknown>;
+  childEvents: ChildEventsIndex;
+  childDetails: Record<string, ChildDetails>;
   eventTypes: string[];
   metadata: EventMetadata;
-  screening?: Record<string, unknown>;
-  waitingEvents: unknown[];
+  screening?: ScreeningSettings | null;
+  /** Changes not yet saved, oldest first; missing when the device held no queue. */
+  waitingEvents?: QueuedEvent[];
+  /** The largest `created_at` received: the refresh cursor. */
   lastServerEventTime?: string;
   notifierEnabled: boolean;
   loading: boolean;
   saving: boolean;
   differentClassroomSaveFailed: boolean;
-  screeningModal: { showing: boolean; classroomId?: number; childId?: number };
+  screeningModal: ScreeningModal;
+}
+
+/** The root state as far as this slice's actions read it. */
+export type EventsSliceRoot = { [EVENTS_STATE_NAME]: EventsState };
+
+export type StartupChild = Child & { events?: Event[]; adults?: unknown[]; expected?: boolean };
+
+export type StartupClassroom = Classroom & { children?: StartupChild[]; detail?: boolean };
+
+/** The server's start-up document for one classroom's events. */
+export interface StartupDocument {
+  classroomId: number;
+  classrooms: StartupClassroom[];
+  eventTypes?: string[];
+  metadata?: EventMetadata;
+  day?: string | null;
+  notifierEnabled?: boolean;
+  screening?: ScreeningSettings | null;
 }
 
 export const initialEventsState: EventsState = {

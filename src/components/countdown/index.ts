@@ -1,0 +1,6 @@
+export { NativeWindowCountdown } from './NativeWindowCountdown';
+export {
+  WindowCountdownContainer,
+  type WindowCountdownContainerProps,
+  type WindowCountdownProps,
+} from './WindowCountdownContainer';

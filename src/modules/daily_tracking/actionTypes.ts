@@ -1,0 +1,1 @@
+export const UPDATE_RECORDING_IN_PROGRESS = 'daily_tracking/UPDATE_RECORDING_IN_PROGRESS';

@@ -1,0 +1,15 @@
+export const INITIALIZE_STATE = 'events/INITIALIZE_STATE';
+export const LOADING_FINISHED = 'events/LOADING_FINISHED';
+export const RECEIVE_EVENTS = 'events/RECEIVE_EVENTS';
+export const CLEAR_EVENTS = 'events/CLEAR_EVENTS';
+export const ADD_EVENT = 'events/ADD_EVENT';
+export const DELETE_EVENT = 'events/DELETE_EVENT';
+export const REMOVE_WAITING_EVENTS = 'events/REMOVE_WAITING_EVENTS';
+export const UPDATE_EVENT_TIME = 'events/UPDATE_EVENT_TIME';
+export const MARK_ALL_PRESENT = 'events/MARK_ALL_PRESENT';
+export const ADD_ATTENDANCE_TYPE = 'events/ADD_ATTENDANCE_TYPE';
+export const DELETE_ATTENDANCE_TYPE = 'events/DELETE_ATTENDANCE_TYPE';
+export const MARK_DIFFERENT_CLASSROOM_SAVE_FAILED = 'events/MARK_DIFFERENT_CLASSROOM_SAVE_FAILED';
+export const SAVE_START = 'events/SAVE_START';
+export const SAVE_FINISH = 'events/SAVE_FINISH';
+export const TOGGLE_SCREENING_MODAL = 'events/TOGGLE_SCREENING_MODAL';

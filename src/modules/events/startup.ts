@@ -1,0 +1,124 @@
+import { apiClient } from '@/api';
+import { receiveChildren } from '@/modules/children';
+import { receiveClassroomWithChildren } from '@/modules/classrooms';
+import { type AppDispatch, type AppThunk, HandledPromiseReject, receiveError, t } from '@/shared';
+
+import { clearEvents, initializeState, loadingFinished, receiveEvents } from './actions';
+import type { Event } from './eventTypes';
+import { classroomEventsQueryPath, eventsStartupPath } from './paths';
+import { save } from './save';
+import { eventsState, getWaitingEventsFor } from './selectors';
+import type { EventsSliceRoot, StartupDocument } from './state';
+import { isToday } from './timeStamps';
+import { readWaitingEvents } from './waitingEventsStore';
+
+type EventsThunk<Result> = AppThunk<Result, EventsSliceRoot>;
+
+export const EVENTS_REFRESH_INTERVAL_MS = 1_200_000;
+
+const REFRESH_FAILED = 'Refresh events failed';
+
+let repeatingRefresh: ReturnType<typeof setInterval> | null = null;
+
+function stopRepeatingRefresh(): void {
+  if (repeatingRefresh !== null) clearInterval(repeatingRefresh);
+  repeatingRefresh = null;
+}
+
+/**
+ * One repeating refresh for the process. A slice that is loading again was reset for another
+ * subject (or is starting anew, which replaces this refresh), so the refresh ends there.
+ */
+function startRepeatingRefresh(
+  classroomId: number,
+  dispatch: AppDispatch<EventsSliceRoot>,
+  getState: () => EventsSliceRoot,
+): void {
+  stopRepeatingRefresh();
+  repeatingRefresh = setInterval(() => {
+    if (eventsState(getState()).loading) {
+      stopRepeatingRefresh();
+      return;
+    }
+    dispatch(refreshEvents(classroomId)).catch(() => {
+      console.log(`[events] the repeating refresh of classroom ${classroomId} failed`);
+    });
+  }, EVENTS_REFRESH_INTERVAL_MS);
+}
+
+export const loadEventsForDay =
+  (classroomId: number): EventsThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { day } = eventsState(getState());
+    try {
+      const { data } = await apiClient.get<Event[]>(
+        classroomEventsQueryPath(classroomId, 'day', day),
+      );
+      dispatch(receiveEvents(data));
+    } catch (failure) {
+      dispatch(receiveError(failure, t('web.modules.events.actions.load_events_error'), false));
+      return HandledPromiseReject(REFRESH_FAILED);
+    }
+  };
+
+export const refreshEvents =
+  (classroomId?: number | null): EventsThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (classroomId === undefined || classroomId === null) return;
+    const state = eventsState(getState());
+    if (state.day) return dispatch(loadEventsForDay(classroomId));
+    if (getWaitingEventsFor(classroomId, state).length > 0) {
+      dispatch(save(classroomId)).catch(() => {
+        console.log(`[events] the save started by a refresh of classroom ${classroomId} failed`);
+      });
+    }
+    if (state.lastServerEventTime && !isToday(state.lastServerEventTime)) {
+      dispatch(clearEvents(classroomId));
+    }
+    const cursor = eventsState(getState()).lastServerEventTime;
+    try {
+      const { data } = await apiClient.get<Event[]>(
+        classroomEventsQueryPath(classroomId, 'since', cursor),
+      );
+      dispatch(receiveEvents(data));
+    } catch (failure) {
+      dispatch(receiveError(failure, t('web.modules.events.actions.refresh_events_error'), false));
+      return HandledPromiseReject(REFRESH_FAILED);
+    }
+  };
+
+function checkStartupDocument(body: unknown): StartupDocument {
+  const document = body as Partial<StartupDocument> | null;
+  if (
+    typeof document !== 'object' ||
+    document === null ||
+    typeof document.classroomId !== 'number' ||
+    !Array.isArray(document.classrooms)
+  ) {
+    throw new Error('The answer holds no start-up document');
+  }
+  return document as StartupDocument;
+}
+
+/** Starts the slice from a start-up document; fails, leaving it loading, when that cannot be done. */
+export const initializeEvents =
+  (options: StartupDocument): EventsThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    stopRepeatingRefresh();
+    const waitingEvents = await readWaitingEvents();
+    dispatch(initializeState(options, waitingEvents));
+    for (const { children = [], detail: _detail, ...classroom } of options.classrooms) {
+      dispatch(receiveClassroomWithChildren(classroom, children));
+      dispatch(receiveChildren(children));
+    }
+    await dispatch(refreshEvents(options.classroomId));
+    if (!options.day) startRepeatingRefresh(options.classroomId, dispatch, getState);
+    dispatch(loadingFinished());
+  };
+
+export const initializeEventsApp =
+  (classroomId: number): EventsThunk<Promise<void>> =>
+  async (dispatch) => {
+    const { data } = await apiClient.get<unknown>(eventsStartupPath(classroomId));
+    await dispatch(initializeEvents(checkStartupDocument(data)));
+  };

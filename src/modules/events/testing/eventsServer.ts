@@ -1,0 +1,76 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+import {
+  apiClient,
+  externalGet,
+  joinUrlParts,
+  rememberApiToken,
+  resetApi,
+  TOKEN_HEADER,
+} from '@/api';
+import type { MemoryPlatform } from '@/platform';
+import { environmentDevServerUrl } from '@test/devServer';
+import { closedPortOrigin } from '@test/localServer';
+import { createTestApp, type TestApp } from '@test/testApp';
+
+/** Test-only: the file's development server, signing in to it and what it was sent. */
+
+const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
+const TEACHER = 'teacher@orvane.test';
+const MAPLE_GROVE = 1;
+
+interface RequestRecord {
+  seq: number;
+  method: string;
+  url: string;
+  status: number;
+}
+
+const serverUrl = () => environmentDevServerUrl();
+
+const requestLog = async (since: number) =>
+  (await externalGet<RequestRecord[]>(`${serverUrl()}/dev/requests?since=${since}`)).data;
+
+/** Fresh seeded data and an empty request log. */
+export async function resetServer(): Promise<void> {
+  await apiClient.post(`${serverUrl()}/dev/reset`);
+}
+
+export const markRequests = async (): Promise<number> =>
+  Math.max(0, ...(await requestLog(0)).map((record) => record.seq));
+
+/** "METHOD url status" of the school-scoped requests since the mark, pre-flight checks left out. */
+export const requestsSince = async (mark: number): Promise<string[]> =>
+  (await requestLog(mark))
+    .filter((record) => record.method !== 'OPTIONS' && record.url.startsWith('/s/'))
+    .map((record) => `${record.method} ${record.url} ${record.status}`);
+
+/** A new run of the app on the device (a new one unless given), the teacher signed in. */
+export async function signIn(platform?: MemoryPlatform): Promise<TestApp> {
+  const app = createTestApp({ serverUrl: serverUrl(), platform });
+  const { data } = await apiClient.get<{ api_token: string }>('api/v1/authenticate.json', {
+    auth: { username: TEACHER, password: PASSWORD },
+  });
+  rememberApiToken(MAPLE_GROVE, data.api_token);
+  return app;
+}
+
+/** Signed in, then the network went: every request is refused. */
+export async function signInOffline(): Promise<TestApp> {
+  const app = await signIn();
+  const token = String(apiClient.instance().defaults.headers[TOKEN_HEADER]);
+  resetApi(joinUrlParts(await closedPortOrigin(), `/s/${MAPLE_GROVE}`), { [TOKEN_HEADER]: token });
+  return app;
+}
+
+/** Waits in real time, as the server works, whatever the test has done to the clock. */
+export async function until(probe: () => unknown, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    if (await probe()) return;
+    await realDelay(25);
+  }
+  throw new Error(`[test] gave up waiting for ${what}`);
+}
+
+/** Long enough for a request that was going to be sent to have been answered. */
+export const settle = () => realDelay(150);
