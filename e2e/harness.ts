@@ -64,3 +64,21 @@ export async function openApp(browser: Browser, url: string): Promise<OpenedApp>
   await page.goto(url);
   return { page, errors };
 }
+
+/**
+ * Waits until the app's stored state holds the text: the state is written in the
+ * background, and a reload before that would start from the previous state.
+ */
+export async function waitForStoredState(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(async (expected) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const document = await root.getDirectoryHandle('document');
+      const store = await document.getDirectoryHandle('persistStore');
+      const file = await (await store.getFileHandle('persist_root')).getFile();
+      return (await file.text()).includes(expected);
+    } catch {
+      return false;
+    }
+  }, text);
+}

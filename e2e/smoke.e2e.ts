@@ -20,7 +20,7 @@ describe('web build', () => {
 
   it('renders the root view without console errors', async () => {
     const { page, errors } = await openApp(browser, server.url);
-    await page.getByLabel('Loading').first().waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
   });

@@ -1,14 +1,77 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
+import { useDispatch, useStore } from 'react-redux';
 
-/** Opens on the splash screen, which waits here until the navigation flow decides. */
-export function AuthFlow() {
-  return (
-    <View style={styles.splash} accessibilityLabel="Loading">
-      <ActivityIndicator size="large" />
-    </View>
-  );
+import { $background, $highlight } from '@/components';
+import { getCurrentSubject, subjectsState } from '@/modules/subjects';
+import { logout } from '@/modules/user';
+import { SplashScreen } from '@/screens/splash';
+import { UpdateAppScreen } from '@/screens/updateApp';
+import type { AppDispatch, TopLevelNavigator } from '@/shared';
+
+import { createSwitchNavigator } from './navigation/createSwitchNavigator';
+import { watchSignInStack } from './navigation/signInStackWatcher';
+import { ChildStack, ClassroomStack, SignInStack } from './navigation/stacks';
+import { createTopLevelNavigator } from './navigation/topLevelNavigator';
+import type { AuthFlowParamList } from './navigationTypes';
+import type { RootState } from './rootReducer';
+
+const Switch = createSwitchNavigator<AuthFlowParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: $highlight, background: $background },
+};
+
+export interface AuthFlowProps {
+  /** Receives the top-level navigator once it can navigate. */
+  onNavigatorReady?: (navigator: TopLevelNavigator) => void;
 }
 
-const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+/** The app's navigation: exactly one member of the top-level switch is alive at a time. */
+export function AuthFlow({ onNavigatorReady }: AuthFlowProps) {
+  const navigationRef = useNavigationContainerRef<AuthFlowParamList>();
+  const store = useStore<RootState>();
+  const dispatch = useDispatch<AppDispatch<RootState>>();
+
+  // Going back to sign-in from a later screen of the sign-in stack ends the session.
+  const onStateChange = useMemo(
+    () =>
+      watchSignInStack((formerIndex) => {
+        console.log(
+          `[auth] Transitioning back to Login screen from index ${formerIndex}, logging out`,
+        );
+        void dispatch(logout());
+      }),
+    [dispatch],
+  );
+
+  const onReady = () =>
+    onNavigatorReady?.(
+      createTopLevelNavigator(navigationRef, () =>
+        getCurrentSubject(subjectsState(store.getState())),
+      ),
+    );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <Switch.Navigator initialRouteName="Splash">
+        <Switch.Screen name="Splash" component={SplashScreen} />
+        <Switch.Screen name="UpdateApp" component={UpdateAppScreen} />
+        <Switch.Screen name="Auth" component={SignInStack} />
+        <Switch.Screen name="AppAuthenticatedClassroom" component={ClassroomStack} />
+        <Switch.Screen name="AppAuthenticatedChild" component={ChildStack} />
+      </Switch.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -4,23 +4,33 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { NotificationsHandler } from '@/modules/notifications';
 import { AlertHost } from '@/platform';
+import { NavigationService, type TopLevelNavigator } from '@/shared';
 
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { AuthFlow } from './AuthFlow';
 import { startApp } from './startApp';
 
 const { store, persistor } = startApp();
+
+const handOverNavigator = (navigator: TopLevelNavigator) =>
+  NavigationService.setTopLevelNavigator(navigator);
 
 export function RootView() {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" animated />
       <Provider store={store}>
-        <PersistGate persistor={persistor} loading={null}>
-          <ActionSheetProvider>
-            <AuthFlow />
-          </ActionSheetProvider>
-        </PersistGate>
+        <AppErrorBoundary persistor={persistor}>
+          <NotificationsHandler>
+            <PersistGate persistor={persistor} loading={null}>
+              <ActionSheetProvider>
+                <AuthFlow onNavigatorReady={handOverNavigator} />
+              </ActionSheetProvider>
+            </PersistGate>
+          </NotificationsHandler>
+        </AppErrorBoundary>
       </Provider>
       <AlertHost />
     </View>

@@ -1,4 +1,5 @@
 import { decode, encode } from 'base-64';
+import { AppState } from 'react-native';
 
 import { baseURL, resetApi, setHostConfiguration } from '@/api';
 import { analyticsTrackingId } from '@/config';
@@ -50,5 +51,9 @@ export function startApp(): AppStore {
   });
   setupNotificationsForNative();
   ObjectStore.setInstance(keyValueObjectStore(getPlatform().keyValueStore));
+  // The app may be ended while in the background: write the state out before that.
+  AppState.addEventListener('change', (status) => {
+    if (status !== 'active') void app.persistor.flush();
+  });
   return app;
 }

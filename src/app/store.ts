@@ -35,9 +35,12 @@ export function createAppStore(storage: PersistStorage): AppStore {
   return { store, persistor };
 }
 
-/** Erases the stored state: reset, purge, and make sure nothing is written back after. */
+/**
+ * Erases the stored state for good: writes already staged are finished first, because the
+ * persistence layer would otherwise write them after the purge and restore what it erased.
+ */
 export async function purgeStoredState(persistor: Persistor): Promise<void> {
   persistor.pause();
-  await persistor.purge();
   await persistor.flush();
+  await persistor.purge();
 }

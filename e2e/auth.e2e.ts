@@ -1,0 +1,127 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevServer } from '@test/devServer';
+
+import { seriousAccessibilityViolations } from './a11y';
+import { launchBrowser, openApp, startAppServer } from './harness';
+
+const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
+const SHOWN = { timeout: 15_000 };
+
+async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function tabNames(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor(SHOWN);
+  return tabs.evaluateAll((elements) =>
+    elements.map((tab) => tab.getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** The screen's title, drawn by the navigator's header. */
+const header = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
+
+describe('signing in', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('keeps the form with the server’s error after a wrong password', async () => {
+    const { page, errors } = await openApp(browser, server.url);
+    await page.getByRole('button', { name: 'Sign In' }).waitFor(SHOWN);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+    await signIn(page, 'teacher@orvane.test', 'wrong-password');
+
+    await page.getByRole('alertdialog').getByText('Invalid email or password.').waitFor(SHOWN);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('Email').inputValue()).resolves.toBe('teacher@orvane.test');
+    await expect(page.getByRole('button', { name: 'Sign In' }).isEnabled()).resolves.toBe(true);
+    // The browser itself reports the refused sign-in; nothing else went wrong.
+    expect(errors).toEqual([expect.stringContaining('401 (Unauthorized)')]);
+  });
+
+  it('takes a teacher through Classrooms to four tabs, and a reload straight back to them', async () => {
+    const { page, errors } = await openApp(browser, server.url);
+    await signIn(page, 'teacher@orvane.test');
+
+    await header(page, 'Classrooms').waitFor(SHOWN);
+    await page.getByRole('button', { name: 'Sunflower Room' }).waitFor(SHOWN);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Sunflower Room' }).click();
+
+    expect(await tabNames(page)).toEqual(['Activity', 'Photos', 'Concentration', 'Settings']);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+    await page.reload();
+    expect(await tabNames(page)).toEqual(['Activity', 'Photos', 'Concentration', 'Settings']);
+    await expect(page.getByRole('button', { name: 'Sign In' }).count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a parent through the notifications set-up and Children to three tabs', async () => {
+    const { page, errors } = await openApp(browser, server.url);
+    await signIn(page, 'parent@orvane.test');
+
+    await page.getByText('Follow the Child').waitFor(SHOWN);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Got It!' }).click();
+
+    await header(page, 'Children').waitFor(SHOWN);
+    await page.getByRole('heading', { name: 'Not Accessible' }).waitFor(SHOWN);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: /^Ava/ }).click();
+
+    expect(await tabNames(page)).toEqual(['Activity', 'Photos', 'Settings']);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a build below the minimum version', () => {
+  const oldBuild = path.resolve(__dirname, '..', 'dist-old');
+  let server: DevServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    execFileSync('bash', ['scripts/build-web.sh'], {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, ORVANE_APP_VERSION: '2.0.9', ORVANE_WEB_OUT: 'dist-old' },
+      stdio: 'ignore',
+    });
+    server = await startAppServer({ env: { ORVANE_WEB_DIST: oldBuild } });
+    browser = await launchBrowser();
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('shows Update Required and nothing of the app', async () => {
+    const { page, errors } = await openApp(browser, server.url);
+
+    await page.getByText('Update Required').waitFor(SHOWN);
+    await page.getByText('Current version: 2.0.9').waitFor();
+    await expect(page.getByRole('button', { name: 'Sign In' }).count()).resolves.toBe(0);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

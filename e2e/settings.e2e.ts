@@ -1,0 +1,164 @@
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import type { DevServer } from '@test/devServer';
+
+import { seriousAccessibilityViolations } from './a11y';
+import { launchBrowser, openApp, startAppServer, waitForStoredState } from './harness';
+
+const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function openSettingsOfSunflowerRoom(page: Page): Promise<void> {
+  await signIn(page, 'teacher@orvane.test');
+  await page.getByRole('button', { name: 'Sunflower Room' }).click();
+  await openSettingsTab(page);
+}
+
+async function openSettingsTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByText('About').waitFor();
+}
+
+const uploadSizeRow = (page: Page) => page.getByRole('button', { name: /^Photo Upload Size/ });
+
+const UPLOAD_BUCKET = 'orvane-uploads-development';
+const SUNFLOWER_ROOM = 11;
+
+/** What a teacher's phone does to add a photo: store the JPEG, then create the post. */
+async function addClassroomPhoto(serverUrl: string): Promise<void> {
+  const credentials = Buffer.from(`teacher@orvane.test:${PASSWORD}`).toString('base64');
+  const signedIn = await fetch(`${serverUrl}/api/v1/authenticate.json`, {
+    headers: { Authorization: `Basic ${credentials}` },
+  });
+  const { api_token: token } = (await signedIn.json()) as { api_token: string };
+  const photo = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: '#88aa66' },
+  })
+    .jpeg()
+    .toBuffer();
+  const storageUrl = `${serverUrl}/${UPLOAD_BUCKET}/native/schools/1/classrooms/${SUNFLOWER_ROOM}/e2e-${Date.now()}.jpg`;
+  const stored = await fetch(storageUrl, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg' },
+    body: new Uint8Array(photo),
+  });
+  expect(stored.ok).toBe(true);
+  const posted = await fetch(`${serverUrl}/s/1/classrooms/${SUNFLOWER_ROOM}/posts.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-OrvaneToken': token },
+    body: JSON.stringify({ post: { s3_url: storageUrl } }),
+  });
+  expect(posted.status).toBe(201);
+}
+
+describe('settings and push notifications', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('changes the upload size, which stays after a reload', async () => {
+    const { page, errors } = await openApp(browser, server.url);
+    await openSettingsOfSunflowerRoom(page);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+    await uploadSizeRow(page).getByText('Medium').waitFor();
+    await uploadSizeRow(page).click();
+    await page.getByRole('button', { name: 'Large', exact: true }).waitFor();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Large', exact: true }).click();
+    await uploadSizeRow(page).getByText('Large').waitFor();
+    await waitForStoredState(page, '\\"photoUploadSize\\":\\"large\\"');
+
+    await page.reload();
+    await openSettingsTab(page);
+    await uploadSizeRow(page).getByText('Large').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('logs out to the sign-in screen, and a reload stays signed out', async () => {
+    const { page, errors } = await openApp(browser, server.url);
+    await openSettingsOfSunflowerRoom(page);
+
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByLabel('Password').waitFor();
+
+    await page.reload();
+    await page.getByLabel('Password').waitFor();
+    expect(await page.getByRole('tab', { name: 'Settings' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['serves the running build', {}, 'No updates available'],
+    ['serves a newer build', { ORVANE_BUILD_ID: 'rev-2' }, 'Update available!'],
+  ])('checks for an update where the server %s', async (_case, env, answer) => {
+    const updateServer = await startAppServer({ env });
+    try {
+      const { page, errors } = await openApp(browser, updateServer.url);
+      await openSettingsOfSunflowerRoom(page);
+
+      await page.getByRole('button', { name: 'Check' }).click();
+      await page.getByText(answer).waitFor();
+      if (answer === 'Update available!') {
+        await Promise.all([
+          page.waitForEvent('load'),
+          page.getByRole('button', { name: 'Reload' }).click(),
+        ]);
+        await page.getByText('Activity').first().waitFor();
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await updateServer.stop();
+    }
+  });
+
+  it('shows a failed check in an alert', async () => {
+    const plainServer = await startAppServer({ env: { ORVANE_DEV_MODE: '0' } });
+    try {
+      const { page } = await openApp(browser, plainServer.url);
+      await openSettingsOfSunflowerRoom(page);
+
+      await page.getByRole('button', { name: 'Check' }).click();
+
+      const alert = page.getByRole('alertdialog');
+      await alert.getByText('Request failed with status code 404').waitFor();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Check' }).waitFor();
+    } finally {
+      await plainServer.stop();
+    }
+  });
+
+  it('turns a parent over to push notifications, which arrive as banners', async () => {
+    const { page } = await openApp(browser, server.url);
+    await signIn(page, 'parent@orvane.test');
+    await page.getByText('Follow the Child').waitFor();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Got It!' }).click();
+    await page.getByRole('button', { name: 'Ava Thompson' }).waitFor();
+
+    await addClassroomPhoto(server.url);
+
+    const banner = page.getByRole('button', { name: 'New photo: Sunflower Room has a new photo' });
+    await banner.waitFor();
+    await banner.click();
+    await banner.waitFor({ state: 'detached' });
+    // The photo opens among Ava's screens.
+    await page.getByRole('tab', { name: 'Photos' }).waitFor({ state: 'attached' });
+  });
+});

@@ -1,0 +1,57 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { ClassroomsScreen } from '@/screens/classrooms';
+import { LoginScreen } from '@/screens/login';
+import { NotificationsSetupScreen } from '@/screens/notificationsSetup';
+
+import type { SignedInParamList, SignInParamList } from '../navigationTypes';
+import { ParentTabFlow, TeacherTabFlow } from './tabs';
+
+const SignIn = createNativeStackNavigator<SignInParamList>();
+const SignedIn = createNativeStackNavigator<SignedInParamList>();
+
+/** Login, then the optional notifications set-up, then the subject chooser. */
+export function SignInStack() {
+  return (
+    <SignIn.Navigator>
+      <SignIn.Screen
+        name="Login"
+        component={LoginScreen}
+        options={{ title: 'Sign In', headerBackVisible: false }}
+      />
+      <SignIn.Screen
+        name="NotificationsSetup"
+        component={NotificationsSetupScreen}
+        options={{ title: 'Notifications' }}
+      />
+      <SignIn.Screen
+        name="Classrooms"
+        component={ClassroomsScreen}
+        options={({ route }) => ({ title: route.params?.title ?? '' })}
+      />
+    </SignIn.Navigator>
+  );
+}
+
+function SignedInStack({ tabs }: { tabs: ComponentType }) {
+  return (
+    <SignedIn.Navigator>
+      <SignedIn.Screen
+        name="TabFlow"
+        component={tabs}
+        options={{ headerShown: false, gestureEnabled: false }}
+      />
+    </SignedIn.Navigator>
+  );
+}
+
+/** The signed-in screens of a Classroom subject. */
+export function ClassroomStack() {
+  return <SignedInStack tabs={TeacherTabFlow} />;
+}
+
+/** The signed-in screens of a Child subject. */
+export function ChildStack() {
+  return <SignedInStack tabs={ParentTabFlow} />;
+}

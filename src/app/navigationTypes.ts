@@ -1,0 +1,139 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeScreenProps,
+  NavigationProp,
+  NavigatorScreenParams,
+  RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { SwitchNavigationState } from './navigation/switchRouter';
+
+/**
+ * Every route of the app and the parameters it takes. Screens type their props from the
+ * `…ScreenProps` helpers below, so a route name or parameter that does not exist fails to compile.
+ */
+
+/** The members of the top-level switch; exactly one of them is alive at a time. */
+export type AuthFlowParamList = {
+  Splash: undefined;
+  UpdateApp: undefined;
+  Auth: NavigatorScreenParams<SignInParamList> | undefined;
+  AppAuthenticatedClassroom: NavigatorScreenParams<SignedInParamList> | undefined;
+  AppAuthenticatedChild: NavigatorScreenParams<SignedInParamList> | undefined;
+  Camera: undefined;
+};
+
+export type AuthFlowRouteName = keyof AuthFlowParamList;
+export type SignedInRouteName = 'AppAuthenticatedClassroom' | 'AppAuthenticatedChild';
+
+export type SignInParamList = {
+  Login: undefined;
+  NotificationsSetup: undefined;
+  /** `title` is set by the screen itself once it knows the user's roles. */
+  Classrooms: { title?: string } | undefined;
+};
+
+/** A photo a parent describes before it is uploaded: a library asset or a camera photo. */
+export interface PhotoToDescribe {
+  uri: string;
+  width: number;
+  height: number;
+  creationTime: number;
+  filename: string;
+  id?: string;
+}
+
+/** The same stack serves both signed-in members; only the tab set differs. */
+export type SignedInParamList = {
+  TabFlow: NavigatorScreenParams<TabParamList> | undefined;
+  ParentNarrative: { lastScreen: 'PhotoChooser' | 'Camera'; photo: PhotoToDescribe };
+  Uploads: undefined;
+  /** Opens on the photo the photos slice's cursor names. */
+  PhotoDetail: undefined;
+  PhotoChooser: undefined;
+};
+
+/** The teacher's tabs; the parent's tab bar has all of them but "ConcentrationTab". */
+export type TabParamList = {
+  ActivityTab: NavigatorScreenParams<ActivityStackParamList> | undefined;
+  PhotosTab: NavigatorScreenParams<PhotosStackParamList> | undefined;
+  ConcentrationTab: NavigatorScreenParams<ConcentrationStackParamList> | undefined;
+  SettingsTab: NavigatorScreenParams<SettingsStackParamList> | undefined;
+};
+
+export type ActivityStackParamList = { Activity: undefined };
+export type PhotosStackParamList = { Photos: undefined };
+export type ConcentrationStackParamList = { Concentration: undefined };
+export type SettingsStackParamList = {
+  Settings: undefined;
+  SettingsDetails: SettingsDetailsParams;
+};
+
+/**
+ * A callback on the chooser's option. Declared bivariant (the same device React's own event
+ * handler types use) so that a settings row can pass callbacks on its own option type.
+ */
+type OptionCallback<Result> = { bivarianceHack(option: unknown): Result }['bivarianceHack'];
+
+/** A one-of-many choice opened from a settings row; `title` is also the header title. */
+export interface SettingsDetailsParams {
+  title: string;
+  value: unknown;
+  options: readonly unknown[];
+  displayNameFn: OptionCallback<string>;
+  onChange: OptionCallback<void>;
+}
+
+/** The top-level switch's own navigation object: it keeps one route, so it has no stack actions. */
+export type AuthFlowNavigationProp<RouteName extends AuthFlowRouteName = AuthFlowRouteName> =
+  NavigationProp<
+    AuthFlowParamList,
+    RouteName,
+    string | undefined,
+    SwitchNavigationState<AuthFlowParamList>
+  >;
+
+export type AuthFlowScreenProps<RouteName extends AuthFlowRouteName> = {
+  navigation: AuthFlowNavigationProp<RouteName>;
+  route: RouteProp<AuthFlowParamList, RouteName>;
+};
+
+export type SignInScreenProps<RouteName extends keyof SignInParamList> = CompositeScreenProps<
+  NativeStackScreenProps<SignInParamList, RouteName>,
+  AuthFlowScreenProps<'Auth'>
+>;
+
+export type SignedInScreenProps<RouteName extends keyof SignedInParamList> = CompositeScreenProps<
+  NativeStackScreenProps<SignedInParamList, RouteName>,
+  AuthFlowScreenProps<SignedInRouteName>
+>;
+
+export type TabScreenProps<RouteName extends keyof TabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, RouteName>,
+  SignedInScreenProps<'TabFlow'>
+>;
+
+export type ActivityStackScreenProps<RouteName extends keyof ActivityStackParamList> =
+  CompositeScreenProps<
+    NativeStackScreenProps<ActivityStackParamList, RouteName>,
+    TabScreenProps<'ActivityTab'>
+  >;
+
+export type PhotosStackScreenProps<RouteName extends keyof PhotosStackParamList> =
+  CompositeScreenProps<
+    NativeStackScreenProps<PhotosStackParamList, RouteName>,
+    TabScreenProps<'PhotosTab'>
+  >;
+
+export type ConcentrationStackScreenProps<RouteName extends keyof ConcentrationStackParamList> =
+  CompositeScreenProps<
+    NativeStackScreenProps<ConcentrationStackParamList, RouteName>,
+    TabScreenProps<'ConcentrationTab'>
+  >;
+
+export type SettingsStackScreenProps<RouteName extends keyof SettingsStackParamList> =
+  CompositeScreenProps<
+    NativeStackScreenProps<SettingsStackParamList, RouteName>,
+    TabScreenProps<'SettingsTab'>
+  >;

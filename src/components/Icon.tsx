@@ -1,0 +1,14 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+
+export type IconProps = ComponentProps<typeof FontAwesome>;
+export type IconName = IconProps['name'];
+
+/**
+ * A FontAwesome glyph. Every setting goes to the glyph unchanged; a glyph is decoration unless
+ * it is given a label, so screen readers skip it by default.
+ */
+export function Icon(props: IconProps) {
+  const hidden = props.accessibilityLabel === undefined && props['aria-label'] === undefined;
+  return <FontAwesome aria-hidden={hidden} {...props} />;
+}

@@ -1,0 +1,13 @@
+export { Button, type ButtonProps } from './Button';
+export { ButtonGroup, type ButtonGroupProps } from './ButtonGroup';
+export { EmptyCollection, type EmptyCollectionProps } from './EmptyCollection';
+export { Icon, type IconName, type IconProps } from './Icon';
+export { flexDebug, padBottom, padRight, padTop, vhCenter } from './layout';
+export { ListItem, type ListItemProps } from './ListItem';
+export { Loader, type LoaderControls, type LoaderProps } from './loader/Loader';
+export { LoaderErrorPanel, type LoaderErrorPanelProps } from './LoaderErrorPanel';
+export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator';
+export * from './palette';
+export { ProductLogo } from './ProductLogo';
+export { TextButton, type TextButtonProps } from './TextButton';
+export { useToggle } from './useToggle';

@@ -1,0 +1,1 @@
+export { ClassroomsScreen } from './ClassroomsScreen';

@@ -1,0 +1,1 @@
+export { NotificationsSetupScreen } from './NotificationsSetupScreen';

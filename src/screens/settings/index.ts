@@ -1,0 +1,2 @@
+export { SettingsDetailsScreen } from './SettingsDetailsScreen';
+export { SettingsScreen } from './SettingsScreen';

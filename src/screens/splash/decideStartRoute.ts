@@ -1,0 +1,54 @@
+import { rememberApiToken } from '@/api';
+import type { RootState } from '@/app';
+import type { AuthFlowRouteName } from '@/app/navigationTypes';
+import { signedInRouteFor } from '@/app/navigation/signedInRoute';
+import { getCurrentSubject, loadSubjects, subjectsState } from '@/modules/subjects';
+import { clearUser, retrieveUserIfLoggedInToNativeApp, type User } from '@/modules/user';
+import { type AppDispatch, type AppThunk, isHandled, SentryContext } from '@/shared';
+
+import { isBelowMinimumVersion } from '../updateApp';
+
+export type StartRoute = Exclude<AuthFlowRouteName, 'Splash' | 'Camera'>;
+
+/** Without an answer from the server the stored session may still be good; keep it. */
+function isNoAnswerFailure(failure: unknown): boolean {
+  const reason = isHandled(failure) ? failure.rejection : failure;
+  const message = reason instanceof Error ? reason.message : String(reason);
+  return message === 'Network Error' || message.endsWith(': Network Error');
+}
+
+async function reloadSession(user: User, dispatch: AppDispatch<RootState>): Promise<User | null> {
+  rememberApiToken(user.school_id, user.api_token ?? '');
+  try {
+    await dispatch(loadSubjects());
+    return user;
+  } catch (failure) {
+    if (isNoAnswerFailure(failure)) return user;
+    await dispatch(clearUser());
+    return null;
+  }
+}
+
+/** Where a start leads: the update gate, the restored subject's screens, or sign-in. */
+export const decideStartRoute =
+  (currentVersion: string): AppThunk<Promise<StartRoute>, RootState> =>
+  async (dispatch, getState) => {
+    console.log('[splash] Splash screen');
+    // Decided on what was restored: loading the subjects below may pick another one.
+    const restoredSubject = getCurrentSubject(subjectsState(getState()));
+    if (isBelowMinimumVersion(currentVersion)) return 'UpdateApp';
+
+    const storedUser = dispatch(retrieveUserIfLoggedInToNativeApp());
+    const user = storedUser ? await reloadSession(storedUser, dispatch) : null;
+    if (user && restoredSubject) {
+      SentryContext.setUser({
+        id: user.id,
+        email: user.email,
+        first_name: user.first_name ?? '',
+        last_name: user.last_name ?? '',
+      });
+      return signedInRouteFor(restoredSubject);
+    }
+    SentryContext.forgetUser();
+    return 'Auth';
+  };

@@ -1,0 +1,2 @@
+export { UpdateAppScreen } from './UpdateAppScreen';
+export { isBelowMinimumVersion, MINIMUM_APP_VERSION } from './versionGate';
