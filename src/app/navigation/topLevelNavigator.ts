@@ -76,7 +76,7 @@ export function createTopLevelNavigator(
         console.warn(`[navigation] cannot navigate to ${routeName} now; dropped`);
         return;
       }
-      ref.dispatch(CommonActions.navigate(navigation));
+      ref.dispatch(CommonActions.navigate(navigation.name, navigation.params));
     },
   };
 }
