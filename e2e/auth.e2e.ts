@@ -1,12 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-
-import type { DevServer } from '@test/devServer';
+import type { Page } from 'playwright-core';
 
 import { seriousAccessibilityViolations } from './a11y';
-import { launchBrowser, openApp, startAppServer } from './harness';
+import { openApp, useAppInBrowser } from './harness';
 
 const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
 const SHOWN = { timeout: 15_000 };
@@ -30,21 +28,10 @@ const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 
 describe('signing in', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = useAppInBrowser();
 
   it('keeps the form with the server’s error after a wrong password', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(app.browser, app.server.url);
     await page.getByRole('button', { name: 'Sign In' }).waitFor(SHOWN);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
 
@@ -59,7 +46,7 @@ describe('signing in', () => {
   });
 
   it('takes a teacher through Classrooms to four tabs, and a reload straight back to them', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(app.browser, app.server.url);
     await signIn(page, 'teacher@orvane.test');
 
     await header(page, 'Classrooms').waitFor(SHOWN);
@@ -77,7 +64,7 @@ describe('signing in', () => {
   });
 
   it('takes a parent through the notifications set-up and Children to three tabs', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(app.browser, app.server.url);
     await signIn(page, 'parent@orvane.test');
 
     await page.getByText('Follow the Child').waitFor(SHOWN);
@@ -97,26 +84,19 @@ describe('signing in', () => {
 
 describe('a build below the minimum version', () => {
   const oldBuild = path.resolve(__dirname, '..', 'dist-old');
-  let server: DevServer;
-  let browser: Browser;
 
-  beforeAll(async () => {
+  // Declared before the server so that the build exists when it starts.
+  beforeAll(() => {
     execFileSync('bash', ['scripts/build-web.sh'], {
       cwd: path.resolve(__dirname, '..'),
       env: { ...process.env, ORVANE_APP_VERSION: '2.0.9', ORVANE_WEB_OUT: 'dist-old' },
       stdio: 'ignore',
     });
-    server = await startAppServer({ env: { ORVANE_WEB_DIST: oldBuild } });
-    browser = await launchBrowser();
   }, 180_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = useAppInBrowser({ env: { ORVANE_WEB_DIST: oldBuild } });
 
   it('shows Update Required and nothing of the app', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(app.browser, app.server.url);
 
     await page.getByText('Update Required').waitFor(SHOWN);
     await page.getByText('Current version: 2.0.9').waitFor();

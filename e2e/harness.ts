@@ -70,15 +70,45 @@ export async function openApp(browser: Browser, url: string): Promise<OpenedApp>
  * background, and a reload before that would start from the previous state.
  */
 export async function waitForStoredState(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(async (expected) => {
+  // Written as text: the test's own transpiled code would not run inside the page.
+  await page.waitForFunction(`(async () => {
     try {
       const root = await navigator.storage.getDirectory();
-      const document = await root.getDirectoryHandle('document');
-      const store = await document.getDirectoryHandle('persistStore');
+      const documents = await root.getDirectoryHandle('document');
+      const store = await documents.getDirectoryHandle('persistStore');
       const file = await (await store.getFileHandle('persist_root')).getFile();
-      return (await file.text()).includes(expected);
+      return (await file.text()).includes(${JSON.stringify(text)});
     } catch {
       return false;
     }
-  }, text);
+  })()`);
+}
+
+export interface AppInBrowser {
+  readonly server: DevServer;
+  readonly browser: Browser;
+}
+
+/** A development server serving the web build and a browser, for the tests of one file. */
+export function useAppInBrowser(options: DevServerOptions = {}): AppInBrowser {
+  let server: DevServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startAppServer(options);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('[e2e] the server starts before the tests');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('[e2e] the browser starts before the tests');
+      return browser;
+    },
+  };
 }

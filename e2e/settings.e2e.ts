@@ -1,10 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import type { DevServer } from '@test/devServer';
-
 import { seriousAccessibilityViolations } from './a11y';
-import { launchBrowser, openApp, startAppServer, waitForStoredState } from './harness';
+import { openApp, startAppServer, useAppInBrowser, waitForStoredState } from './harness';
 
 const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
 
@@ -58,21 +56,10 @@ async function addClassroomPhoto(serverUrl: string): Promise<void> {
 }
 
 describe('settings and push notifications', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = useAppInBrowser();
 
   it('changes the upload size, which stays after a reload', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(app.browser, app.server.url);
     await openSettingsOfSunflowerRoom(page);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
 
@@ -91,7 +78,7 @@ describe('settings and push notifications', () => {
   });
 
   it('logs out to the sign-in screen, and a reload stays signed out', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(app.browser, app.server.url);
     await openSettingsOfSunflowerRoom(page);
 
     await page.getByRole('button', { name: 'Log Out' }).click();
@@ -109,7 +96,7 @@ describe('settings and push notifications', () => {
   ])('checks for an update where the server %s', async (_case, env, answer) => {
     const updateServer = await startAppServer({ env });
     try {
-      const { page, errors } = await openApp(browser, updateServer.url);
+      const { page, errors } = await openApp(app.browser, updateServer.url);
       await openSettingsOfSunflowerRoom(page);
 
       await page.getByRole('button', { name: 'Check' }).click();
@@ -130,7 +117,7 @@ describe('settings and push notifications', () => {
   it('shows a failed check in an alert', async () => {
     const plainServer = await startAppServer({ env: { ORVANE_DEV_MODE: '0' } });
     try {
-      const { page } = await openApp(browser, plainServer.url);
+      const { page } = await openApp(app.browser, plainServer.url);
       await openSettingsOfSunflowerRoom(page);
 
       await page.getByRole('button', { name: 'Check' }).click();
@@ -145,14 +132,14 @@ describe('settings and push notifications', () => {
   });
 
   it('turns a parent over to push notifications, which arrive as banners', async () => {
-    const { page } = await openApp(browser, server.url);
+    const { page } = await openApp(app.browser, app.server.url);
     await signIn(page, 'parent@orvane.test');
     await page.getByText('Follow the Child').waitFor();
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Got It!' }).click();
     await page.getByRole('button', { name: 'Ava Thompson' }).waitFor();
 
-    await addClassroomPhoto(server.url);
+    await addClassroomPhoto(app.server.url);
 
     const banner = page.getByRole('button', { name: 'New photo: Sunflower Room has a new photo' });
     await banner.waitFor();
