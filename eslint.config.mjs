@@ -22,7 +22,7 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['*.js', '*.mjs', 'scripts/*.js', 'scripts/*.mjs'],
+          allowDefaultProject: ['*.js', '*.mjs', 'jest/*.js'],
         },
         tsconfigRootDir: import.meta.dirname,
       },
@@ -77,7 +77,14 @@ export default tseslint.config(
         __dirname: 'readonly',
         process: 'readonly',
         console: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
       },
+    },
+    // Configuration and test-runner files are CommonJS.
+    rules: {
+      ...tseslint.configs.disableTypeChecked.rules,
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {

@@ -16,7 +16,7 @@ export interface DevServerOptions {
  * in-memory database and the seeded accounts, so tests talk to the real thing.
  */
 export function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  return startDevServerProcess(options) as Promise<DevServer>;
+  return startDevServerProcess(options);
 }
 
 /**

@@ -1,6 +1,8 @@
 import { loadSubjects } from '@/modules/subjects';
 import { login } from '@/modules/user';
 
+import type { MemoryPlatform } from '@/platform';
+
 import { createTestApp, type TestApp } from './testApp';
 
 /** Seeded accounts of the development server. */
@@ -12,8 +14,8 @@ export const PARENT = 'parent@orvane.test';
  * A new run of the app against the file's development server, signed in as a seeded user
  * with the subjects that user can open loaded, as the app is once sign-in is done.
  */
-export async function signedInTestApp(email: string): Promise<TestApp> {
-  const testApp = createTestApp();
+export async function signedInTestApp(email: string, platform?: MemoryPlatform): Promise<TestApp> {
+  const testApp = createTestApp({ platform });
   const user = await testApp.store.dispatch(login(email, PASSWORD));
   if (!user) throw new Error(`[test] could not sign in as ${email}`);
   await testApp.store.dispatch(loadSubjects());

@@ -1,6 +1,5 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { apiClient, externalGet } from '@/api';
 import {
   type AccessibleSubject,
   chooseSubject,
@@ -8,7 +7,7 @@ import {
   subjectsState,
 } from '@/modules/subjects';
 import { setSentryInstance } from '@/shared';
-import { environmentDevServerUrl } from '@test/devServer';
+import { markRequests, requestsAfter, resetServer } from '@test/devServerRecords';
 import { signedInTestApp } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
@@ -16,16 +15,12 @@ import { postsState, type PostsState } from '.';
 
 /** Test-only: the file's development server, signed in as a seeded user, and what it was sent. */
 
+export { markRequests, resetServer };
+
 export interface ErrorReporterRecorder {
   captureException: jest.Mock;
   captureMessage: jest.Mock;
   setUser: jest.Mock;
-}
-
-interface RequestRecord {
-  seq: number;
-  method: string;
-  url: string;
 }
 
 /** Installs a recorder as the error reporter, which start-up would otherwise provide. */
@@ -39,25 +34,13 @@ export function recordErrorReports(): ErrorReporterRecorder {
   return reporter;
 }
 
-const requestLog = async (since: number) =>
-  (await externalGet<RequestRecord[]>(`${environmentDevServerUrl()}/dev/requests?since=${since}`))
-    .data;
-
-/** Fresh seeded data and an empty request log. */
-export async function resetServer(): Promise<void> {
-  await apiClient.post(`${environmentDevServerUrl()}/dev/reset`);
-}
-
-export const markRequests = async (): Promise<number> =>
-  Math.max(0, ...(await requestLog(0)).map((record) => record.seq));
-
 /**
  * The requests sent to the school-scoped API since the mark, as "METHOD url", without the
  * transport's pre-flight checks; brackets that the transport escapes are shown as written.
  */
 export const requestsSince = async (mark: number): Promise<string[]> =>
-  (await requestLog(mark))
-    .filter((record) => record.method !== 'OPTIONS' && record.url.startsWith('/s/'))
+  (await requestsAfter(mark))
+    .filter((record) => record.url.startsWith('/s/'))
     .map((record) => `${record.method} ${decodeURI(record.url)}`);
 
 export interface FeedSession extends TestApp {

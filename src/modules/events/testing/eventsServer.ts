@@ -1,48 +1,26 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import {
-  apiClient,
-  externalGet,
-  joinUrlParts,
-  rememberApiToken,
-  resetApi,
-  TOKEN_HEADER,
-} from '@/api';
+import { apiClient, joinUrlParts, rememberApiToken, resetApi, TOKEN_HEADER } from '@/api';
 import type { MemoryPlatform } from '@/platform';
 import { environmentDevServerUrl } from '@test/devServer';
+import { markRequests, requestsAfter, resetServer } from '@test/devServerRecords';
 import { closedPortOrigin } from '@test/localServer';
 import { createTestApp, type TestApp } from '@test/testApp';
 
 /** Test-only: the file's development server, signing in to it and what it was sent. */
 
+export { markRequests, resetServer };
+
 const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
 const TEACHER = 'teacher@orvane.test';
 const MAPLE_GROVE = 1;
 
-interface RequestRecord {
-  seq: number;
-  method: string;
-  url: string;
-  status: number;
-}
-
 const serverUrl = () => environmentDevServerUrl();
-
-const requestLog = async (since: number) =>
-  (await externalGet<RequestRecord[]>(`${serverUrl()}/dev/requests?since=${since}`)).data;
-
-/** Fresh seeded data and an empty request log. */
-export async function resetServer(): Promise<void> {
-  await apiClient.post(`${serverUrl()}/dev/reset`);
-}
-
-export const markRequests = async (): Promise<number> =>
-  Math.max(0, ...(await requestLog(0)).map((record) => record.seq));
 
 /** "METHOD url status" of the school-scoped requests since the mark, pre-flight checks left out. */
 export const requestsSince = async (mark: number): Promise<string[]> =>
-  (await requestLog(mark))
-    .filter((record) => record.method !== 'OPTIONS' && record.url.startsWith('/s/'))
+  (await requestsAfter(mark))
+    .filter((record) => record.url.startsWith('/s/'))
     .map((record) => `${record.method} ${record.url} ${record.status}`);
 
 /** A new run of the app on the device (a new one unless given), the teacher signed in. */
