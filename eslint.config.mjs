@@ -8,6 +8,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       'dist-native/**',
+      'dist-old/**',
       '.expo/**',
       '.data/**',
       'coverage/**',
