@@ -3,15 +3,46 @@ export type {
   AlertButtonStyle,
   Alerts,
   AppConstants,
+  AppUpdates,
   FileInfo,
   FileSystem,
+  HttpAnswer,
+  ImageManipulator,
+  ImageSize,
   KeyValueStore,
+  LibraryPage,
+  LibraryPageRequest,
+  LibraryPhoto,
+  LibraryPhotoInfo,
+  ManipulatedImage,
   OperatingSystemName,
+  PhotoLibrary,
+  PhotoLibraryPermission,
   Platform,
+  PushNotification,
+  PushNotificationListener,
+  PushNotificationOrigin,
+  PushNotifications,
+  PushPermissionStatus,
   SecureStore,
+  UploadRequest,
+  Uploads,
 } from './types';
 export { getPlatform, installPlatform } from './registry';
 export { createDevicePlatform } from './install';
 export { createMemoryPlatform, memoryAppConstants, type MemoryPlatform } from './memory';
 export { AlertQueue, type QueuedAlert } from './alerts/alertQueue';
 export { AlertHost } from './alerts/AlertHost';
+export { MemoryAppUpdates } from './appUpdates/memoryAppUpdates';
+export { MemoryPushNotifications } from './pushNotifications/memoryPushNotifications';
+export { PushBannerHost } from './pushNotifications/PushBannerHost';
+export { MemoryFileSystem } from './fileSystem/memoryFileSystem';
+export {
+  isTransferFailure,
+  TransferFailure,
+  type TransferFailureReason,
+} from './http/transferFailure';
+export { xhrUploads } from './http/xhrTransfers';
+export { flatJpeg, readJpegSize } from './imageManipulator/flatJpeg';
+export { MemoryImageManipulator } from './imageManipulator/memoryImageManipulator';
+export { MemoryPhotoLibrary, type MemoryPhotoOptions } from './photoLibrary/memoryPhotoLibrary';

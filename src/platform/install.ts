@@ -1,17 +1,28 @@
 import { nativeAlerts } from './alerts/nativeAlerts';
+import { expoAppUpdates } from './appUpdates/expoAppUpdates';
 import { expoAppConstants } from './constants/expoAppConstants';
 import { ExpoFileSystem } from './fileSystem/expoFileSystem';
+import { xhrUploads } from './http/xhrTransfers';
+import { expoImageManipulator } from './imageManipulator/expoImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
+import { expoPhotoLibrary } from './photoLibrary/expoPhotoLibrary';
+import { createExpoPushNotifications } from './pushNotifications/expoPushNotifications';
 import { expoSecureStore } from './secureStore/expoSecureStore';
 import type { Platform } from './types';
 
 /** The phone's facilities, through Expo's modules. */
 export function createDevicePlatform(): Platform {
+  const constants = expoAppConstants();
   return {
     fileSystem: new ExpoFileSystem(),
     keyValueStore: asyncStorageKeyValueStore,
     secureStore: expoSecureStore,
-    constants: expoAppConstants(),
+    constants,
     alerts: nativeAlerts,
+    appUpdates: expoAppUpdates,
+    pushNotifications: createExpoPushNotifications(constants.easProjectId),
+    imageManipulator: expoImageManipulator,
+    photoLibrary: expoPhotoLibrary,
+    uploads: xhrUploads,
   };
 }

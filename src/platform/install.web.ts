@@ -1,17 +1,36 @@
+import { isProduction } from '@/config';
+
 import { AlertQueue } from './alerts/alertQueue';
+import { createWebAppUpdates } from './appUpdates/webAppUpdates';
 import { expoAppConstants } from './constants/expoAppConstants';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
+import { xhrUploads } from './http/xhrTransfers';
+import { CanvasImageManipulator } from './imageManipulator/canvasImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
+import { OpfsPhotoLibrary } from './photoLibrary/opfsPhotoLibrary';
+import { createWebPushNotifications } from './pushNotifications/webPushNotifications';
 import { indexedDbSecureStore } from './secureStore/indexedDbSecureStore';
 import type { Platform } from './types';
 
-/** The browser's facilities: OPFS files, localStorage, IndexedDB secrets, in-app alerts. */
+/**
+ * The browser's facilities: OPFS files and photos, localStorage, IndexedDB secrets, in-app alerts,
+ * the development server's push stream and build id.
+ */
 export function createDevicePlatform(): Platform {
-  return {
-    fileSystem: new OpfsFileSystem(),
+  const fileSystem = new OpfsFileSystem();
+  const platform: Platform = {
+    fileSystem,
     keyValueStore: asyncStorageKeyValueStore,
     secureStore: indexedDbSecureStore,
     constants: expoAppConstants(),
     alerts: new AlertQueue(),
+    appUpdates: createWebAppUpdates(),
+    pushNotifications: createWebPushNotifications(asyncStorageKeyValueStore),
+    imageManipulator: new CanvasImageManipulator(fileSystem),
+    photoLibrary: new OpfsPhotoLibrary(fileSystem),
+    uploads: xhrUploads,
   };
+  // Development builds let the console and the browser tests reach the device facilities.
+  if (!isProduction) (globalThis as { orvaneDevice?: Platform }).orvaneDevice = platform;
+  return platform;
 }

@@ -1,8 +1,13 @@
 import { AlertQueue } from './alerts/alertQueue';
+import { MemoryAppUpdates } from './appUpdates/memoryAppUpdates';
 import { MemoryFileSystem } from './fileSystem/memoryFileSystem';
+import { xhrUploads } from './http/xhrTransfers';
+import { MemoryImageManipulator } from './imageManipulator/memoryImageManipulator';
 import { MemoryKeyValueStore } from './keyValueStore/memoryKeyValueStore';
+import { MemoryPhotoLibrary } from './photoLibrary/memoryPhotoLibrary';
+import { MemoryPushNotifications } from './pushNotifications/memoryPushNotifications';
 import { MemorySecureStore } from './secureStore/memorySecureStore';
-import type { AppConstants } from './types';
+import type { AppConstants, ImageManipulator, Uploads } from './types';
 
 export interface MemoryPlatform {
   fileSystem: MemoryFileSystem;
@@ -10,6 +15,12 @@ export interface MemoryPlatform {
   secureStore: MemorySecureStore;
   constants: AppConstants;
   alerts: AlertQueue;
+  appUpdates: MemoryAppUpdates;
+  pushNotifications: MemoryPushNotifications;
+  imageManipulator: ImageManipulator;
+  photoLibrary: MemoryPhotoLibrary;
+  /** Real requests: tests send photos to the development server. */
+  uploads: Uploads;
 }
 
 export const memoryAppConstants: AppConstants = {
@@ -24,12 +35,18 @@ export const memoryAppConstants: AppConstants = {
 
 /** Facilities held in memory, for tests; each part can be replaced. */
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
   return {
-    fileSystem: new MemoryFileSystem(),
+    fileSystem,
     keyValueStore: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
     constants: memoryAppConstants,
     alerts: new AlertQueue(),
+    appUpdates: new MemoryAppUpdates(),
+    pushNotifications: new MemoryPushNotifications(),
+    imageManipulator: new MemoryImageManipulator(fileSystem),
+    photoLibrary: new MemoryPhotoLibrary(fileSystem),
+    uploads: xhrUploads,
     ...overrides,
   };
 }

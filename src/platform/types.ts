@@ -19,6 +19,88 @@ export interface FileSystem {
   delete(uri: string): Promise<void>;
   /** Names (not URIs) of the entries of a directory; empty when it does not exist. */
   list(uri: string): Promise<string[]>;
+  /** Moves a file to a name that must not exist yet, in a directory that must exist. */
+  move(from: string, to: string): Promise<void>;
+  /** The whole file; fails when there is no such file. */
+  readBytes(uri: string): Promise<Uint8Array>;
+  /** Creates or replaces the file. */
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+  /** Fetches the address into the file, replacing it; an answer outside 200–299 fails. */
+  download(url: string, uri: string): Promise<void>;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export interface ManipulatedImage extends ImageSize {
+  uri: string;
+}
+
+export interface ImageManipulator {
+  /** Decodes the image, scales it to exactly `size` and saves it as a new JPEG in the cache directory. */
+  resizeToJpeg(uri: string, size: ImageSize): Promise<ManipulatedImage>;
+}
+
+/** "limited": the user let the app see only some photos; they can still be read and added to. */
+export type PhotoLibraryPermission = 'granted' | 'limited' | 'denied';
+
+export interface LibraryPhoto extends ImageSize {
+  /** Stable id of the photo within the library. */
+  id: string;
+  /** Address an image view can show; not always a file (iOS library and web addresses). */
+  uri: string;
+  /** Milliseconds since the epoch; 0 when the library does not know. */
+  creationTime: number;
+  filename: string;
+}
+
+export interface LibraryPhotoInfo extends LibraryPhoto {
+  /** A file that the file system and the image facilities can open. */
+  localUri: string;
+}
+
+export interface LibraryPage {
+  photos: LibraryPhoto[];
+  /** Opaque position after the last photo of this page; pass it back as `after`. */
+  endCursor: string | null;
+  hasNextPage: boolean;
+}
+
+export interface LibraryPageRequest {
+  after?: string | null;
+  first?: number;
+}
+
+export interface PhotoLibrary {
+  requestPermission(): Promise<PhotoLibraryPermission>;
+  /** Photos only, newest first. */
+  getPhotos(request?: LibraryPageRequest): Promise<LibraryPage>;
+  /** Null when the library no longer has the photo. */
+  getPhotoInfo(id: string): Promise<LibraryPhotoInfo | null>;
+  /** Adds a JPEG file (its name must have an extension) as a new photo. */
+  savePhoto(fileUri: string): Promise<void>;
+  /** True where the user fills the library from within the app (the web's file picker). */
+  readonly canImportPhotos: boolean;
+  /** Lets the user pick files to add; resolves with the photos added (none where unsupported). */
+  importPhotos(): Promise<LibraryPhoto[]>;
+}
+
+export interface HttpAnswer {
+  status: number;
+  statusText: string;
+}
+
+export interface UploadRequest {
+  headers: Record<string, string>;
+  /** Share of the body sent so far, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+export interface Uploads {
+  /** Resolves with the answer whatever its status; fails only when no answer came. */
+  put(url: string, body: Uint8Array, request: UploadRequest): Promise<HttpAnswer>;
 }
 
 export interface KeyValueStore {
@@ -60,10 +142,49 @@ export interface Alerts {
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
 }
 
+/** The service that publishes new versions of the app's script. */
+export interface AppUpdates {
+  /** Whether a newer published version than the running one exists. */
+  checkForUpdate(): Promise<boolean>;
+  /** Starts the app afresh, on the newest version the service holds. */
+  reload(): Promise<void>;
+}
+
+/** Only "granted" and "denied" are acted on; any other answer counts as neither. */
+export type PushPermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+/** "selected" when the user opened the notification; "received" when it arrived while open. */
+export type PushNotificationOrigin = 'selected' | 'received';
+
+export interface PushNotification {
+  origin: PushNotificationOrigin;
+  /** What the sender attached, unchecked. */
+  data: Readonly<Record<string, unknown>>;
+}
+
+export type PushNotificationListener = (notification: PushNotification) => void;
+
+export interface PushNotifications {
+  getPermissionStatus(): Promise<PushPermissionStatus>;
+  /** Asks the user through the system's prompt and gives the answer. */
+  requestPermission(): Promise<PushPermissionStatus>;
+  /** This installation's token; fails when the service gives none. */
+  getToken(): Promise<string>;
+  /** Notifications as they arrive or are opened; gives the function that unsubscribes. */
+  subscribe(listener: PushNotificationListener): () => void;
+  /** The opened notification that started the app, given once; null after that or without one. */
+  takeLaunchNotification(): Promise<PushNotification | null>;
+}
+
 export interface Platform {
   fileSystem: FileSystem;
   keyValueStore: KeyValueStore;
   secureStore: SecureStore;
   constants: AppConstants;
   alerts: Alerts;
+  appUpdates: AppUpdates;
+  pushNotifications: PushNotifications;
+  imageManipulator: ImageManipulator;
+  photoLibrary: PhotoLibrary;
+  uploads: Uploads;
 }

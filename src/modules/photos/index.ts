@@ -1,3 +1,91 @@
+export {
+  CANCEL_UPLOADING_PHOTO,
+  FAIL_UPLOADING_PHOTO,
+  FINISH_UPLOADING_PHOTO,
+  START_UPLOADING_PHOTO,
+  UPDATE_PHOTO_DETAIL_ID,
+  UPDATE_UPLOAD_PROGRESS,
+} from './actionTypes';
+export {
+  cancelUploadingPhoto,
+  failUploadingPhoto,
+  finishUploadingPhoto,
+  startUploadingPhoto,
+  updatePhotoDetailId,
+  updateUploadProgress,
+} from './actions';
+export { safeFileName, savePhotoToCameraRoll } from './cameraRoll';
+export {
+  assetExists,
+  deleteLocalPhoto,
+  directoryExists,
+  ensureDirectory,
+  fileExists,
+  loadPhotoBlobFromUri,
+  readDirectoryRecursivelyAsync,
+} from './deviceFiles';
+export { imagePath, imageSource, missingPhoto } from './imageAddresses';
+export {
+  loadAndShowPhotoAsync,
+  savePhotoToDevice,
+  savePhotoToDeviceWithoutErrorHandling,
+  setAndNavigateToPhotoAsync,
+} from './photoNavigation';
+export {
+  classroomDirectory,
+  hydratePhotoFromUri,
+  localCacheDirectory,
+  newPathForLegacyPhoto,
+  photoDirectoriesForSubjects,
+  s3UrlForUploadingPhoto,
+} from './photoPaths';
+export {
+  createAndSavePhotoToUpload,
+  hydrateStoredPhotoUploads,
+  migrateLegacyPhotos,
+} from './photoStore';
 export { reducer } from './reducer';
-export { photosState } from './selectors';
-export { PHOTOS_STATE_NAME, initialPhotosState, type PhotosState } from './state';
+export { calcBoundedPhotoSize, type NewPhoto, resizePhoto } from './resizing';
+export {
+  alertScheduleFailures,
+  scheduleNewUpload,
+  scheduleNewUploads,
+  type UploadSource,
+} from './scheduling';
+export {
+  getCurrentPhotoDetailId,
+  getUpload,
+  getUploads,
+  hasFailed,
+  isUploadingPhoto,
+  numUploadingPhotos,
+  numUploadingPhotosErrors,
+  photosState,
+} from './selectors';
+export {
+  DEFAULT_IMAGE_SIZE,
+  isPhotoSizeName,
+  KEEP_ORIGINAL,
+  PHOTO_SIZE_LABELS,
+  PHOTO_SIZE_MAPPING,
+  PHOTO_SIZES,
+  type PhotoSizeBound,
+  type PhotoSizeName,
+} from './sizes';
+export {
+  PHOTOS_STATE_NAME,
+  initialPhotosState,
+  type PhotosState,
+  type PhotoUpload,
+  type UploadEntry,
+} from './state';
+export {
+  deletePhoto,
+  processPhoto,
+  restartUploadsInProgress,
+  retryPhotoUpload,
+  UPLOAD_FAILED_MESSAGE,
+  uploadPhoto,
+} from './uploading';
+export type { UploadsRoot } from './uploadsRoot';
+export { WorkerPool } from './workerPool';

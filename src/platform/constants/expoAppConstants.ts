@@ -21,8 +21,9 @@ export function expoAppConstants(): AppConstants {
   return {
     appVersion: config?.version ?? '0.0.0',
     buildNumber:
-      text(osName === 'ios' ? config?.ios?.buildNumber : config?.android?.versionCode?.toString()) ??
-      null,
+      text(
+        osName === 'ios' ? config?.ios?.buildNumber : config?.android?.versionCode?.toString(),
+      ) ?? null,
     revisionId: text(extra.revisionId),
     osName,
     osVersion: Device.osVersion ?? String(ReactNativePlatform.Version),

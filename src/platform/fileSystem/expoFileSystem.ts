@@ -60,6 +60,28 @@ export class ExpoFileSystem implements FileSystem {
       return directory.exists ? directory.list().map((entry) => entry.name) : [];
     });
   }
+
+  async move(from: string, to: string): Promise<void> {
+    // Never over an existing file: the caller picks unique names, and a clash must not lose one.
+    await new File(from).move(new File(to), { overwrite: false });
+  }
+
+  readBytes(uri: string): Promise<Uint8Array> {
+    return new File(uri).bytes();
+  }
+
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    return settle(() => {
+      const file = new File(uri);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(bytes);
+    });
+  }
+
+  async download(url: string, uri: string): Promise<void> {
+    // Replacing matters: a file left by an interrupted earlier download must not block this one.
+    await File.downloadFileAsync(url, new File(uri), { idempotent: true });
+  }
 }
 
 function withSlash(uri: string): string {

@@ -19,7 +19,12 @@ export class OpfsFileSystem implements FileSystem {
         return { exists: true, isDirectory: true, size: 0, modificationTime: null };
       }
       const file = await (handle as FileSystemFileHandle).getFile();
-      return { exists: true, isDirectory: false, size: file.size, modificationTime: file.lastModified };
+      return {
+        exists: true,
+        isDirectory: false,
+        size: file.size,
+        modificationTime: file.lastModified,
+      };
     }
     return { exists: false };
   }
@@ -33,12 +38,8 @@ export class OpfsFileSystem implements FileSystem {
     return handle ? (await handle.getFile()).text() : null;
   }
 
-  async writeText(uri: string, text: string): Promise<void> {
-    const handle = await this.fileHandle(uri, true);
-    if (!handle) throw new Error(`[files] cannot create ${uri}`);
-    const writable = await handle.createWritable();
-    await writable.write(text);
-    await writable.close();
+  writeText(uri: string, text: string): Promise<void> {
+    return this.writeBlob(uri, text);
   }
 
   async delete(uri: string): Promise<void> {
@@ -57,6 +58,43 @@ export class OpfsFileSystem implements FileSystem {
     const names: string[] = [];
     for await (const name of directory.keys()) names.push(name);
     return names;
+  }
+
+  /** A copy, then the source goes: a written file appears only once it is complete. */
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.file(from);
+    const parent = await this.directory(parentOf(to), false);
+    if (!parent) throw new Error(`[files] no such directory: ${parentOf(to)}`);
+    if (await hasEntry(parent, nameOf(to))) throw new Error(`[files] already exists: ${to}`);
+    await write(await parent.getFileHandle(nameOf(to), { create: true }), source);
+    await this.delete(from);
+  }
+
+  async readBytes(uri: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.file(uri)).arrayBuffer());
+  }
+
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    return this.writeBlob(uri, new Blob([bytes.slice()]));
+  }
+
+  async download(url: string, uri: string): Promise<void> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`[files] GET ${url} answered ${response.status}`);
+    await this.writeBlob(uri, await response.blob());
+  }
+
+  /** The file itself, for the browser's own readers; fails when there is none. */
+  async file(uri: string): Promise<File> {
+    const handle = await this.fileHandle(uri, false);
+    if (!handle) throw new Error(`[files] no such file: ${uri}`);
+    return handle.getFile();
+  }
+
+  async writeBlob(uri: string, content: Blob | string): Promise<void> {
+    const handle = await this.fileHandle(uri, true);
+    if (!handle) throw new Error(`[files] cannot create ${uri}`);
+    await write(handle, content);
   }
 
   private async directory(uri: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
@@ -78,10 +116,27 @@ export class OpfsFileSystem implements FileSystem {
     try {
       return await parent.getFileHandle(nameOf(uri), { create });
     } catch (error) {
-      if (!create && isNotFound(error)) return null;
+      if (!create && (isNotFound(error) || isTypeMismatch(error))) return null;
       throw error;
     }
   }
+}
+
+/** The browser commits the new content when the stream closes, never half of it. */
+async function write(handle: FileSystemFileHandle, content: Blob | string): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(content);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function hasEntry(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  for await (const entryName of directory.keys()) if (entryName === name) return true;
+  return false;
 }
 
 function segmentsOf(uri: string): string[] {

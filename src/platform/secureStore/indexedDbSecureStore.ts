@@ -12,7 +12,8 @@ export const indexedDbSecureStore: SecureStore = {
     transact('readonly', (table) => table.get(key)).then((value) =>
       typeof value === 'string' ? value : null,
     ),
-  setItem: (key, value) => transact('readwrite', (table) => table.put(value, key)).then(() => undefined),
+  setItem: (key, value) =>
+    transact('readwrite', (table) => table.put(value, key)).then(() => undefined),
   deleteItem: (key) => transact('readwrite', (table) => table.delete(key)).then(() => undefined),
 };
 

@@ -1,0 +1,119 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Figures, MemoryFigures, PipelineFigures } from './results';
+
+/**
+ * Runs the benchmarks (under jest, for the app's environment) and prints their figures as
+ * ratios of runs measured side by side. They report; they do not pass or fail.
+ */
+
+const PIPELINE_TARGET = 1.15;
+const MEMORY_TARGET = 1.3;
+const FEW_STORED = 20;
+const MANY_STORED = 200;
+
+const root = path.resolve(__dirname, '..');
+
+interface JestProject {
+  displayName?: string;
+  [option: string]: unknown;
+}
+
+/** The app's test project, set to the benchmark files: the same preset, set-up and server. */
+function benchConfig(): string {
+  const { projects } = createRequire(__filename)(path.join(root, 'jest.config.js')) as {
+    projects: JestProject[];
+  };
+  const app = projects.find((project) => project.displayName === 'app');
+  if (!app) throw new Error('[bench] jest.config.js has no app project');
+  return JSON.stringify({
+    ...app,
+    displayName: 'bench',
+    testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+    testTimeout: 600_000,
+  });
+}
+const directory = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
+const resultsFile = path.join(directory, 'results.jsonl');
+
+function runJest(testFile: string, env: Record<string, string> = {}): boolean {
+  const run = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/jest/bin/jest.js'),
+      '--config',
+      benchConfig(),
+      '--runInBand',
+      '--silent',
+      '--forceExit',
+      testFile,
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env, ORVANE_BENCH_RESULTS: resultsFile },
+    },
+  );
+  return run.status === 0;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const verdict = (ratio: number, target: number) =>
+  ratio <= target ? 'within target' : 'OVER TARGET';
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function printPipeline({ photoCount, pipelineSeconds, bareLoopSeconds }: PipelineFigures): void {
+  const pipeline = median(pipelineSeconds);
+  const bare = median(bareLoopSeconds);
+  const ratio = pipeline / bare;
+  console.log(
+    `[bench] pipeline: ${photoCount} photos of 4032x3024 to posts, 4 at a time: ` +
+      `scheduleNewUploads ${pipeline.toFixed(2)} s, bare resize and PUT loop ${bare.toFixed(2)} s ` +
+      `(medians of ${pipelineSeconds.length} interleaved runs each)`,
+  );
+  console.log(
+    `[bench] pipeline / bare loop = ${ratio.toFixed(3)} (target at most ${PIPELINE_TARGET}): ${verdict(ratio, PIPELINE_TARGET)}`,
+  );
+}
+
+function printMemory(few: MemoryFigures, many: MemoryFigures): void {
+  const ratio = many.peakBytes / few.peakBytes;
+  console.log(
+    `[bench] restart memory: peak live memory above the start with ${many.storedCount} stored photos ` +
+      `${megabytes(many.peakBytes)}, with ${few.storedCount} ${megabytes(few.peakBytes)} ` +
+      `(photos of ${megabytes(few.photoBytes)}; each count in a process of its own)`,
+  );
+  console.log(
+    `[bench] ${many.storedCount} / ${few.storedCount} photos = ${ratio.toFixed(3)} (target at most ${MEMORY_TARGET}): ${verdict(ratio, MEMORY_TARGET)}`,
+  );
+}
+
+const succeeded = [
+  runJest('bench/pipeline.bench.ts'),
+  runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(FEW_STORED) }),
+  runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(MANY_STORED) }),
+].every(Boolean);
+
+let figures: Figures[] = [];
+try {
+  figures = readFileSync(resultsFile, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Figures);
+} catch {
+  console.error('[bench] the benchmarks reported nothing');
+}
+rmSync(directory, { recursive: true, force: true });
+
+const pipeline = figures.find((figure): figure is PipelineFigures => figure.kind === 'pipeline');
+const memory = figures.filter((figure): figure is MemoryFigures => figure.kind === 'memory');
+const few = memory.find((figure) => figure.storedCount === FEW_STORED);
+const many = memory.find((figure) => figure.storedCount === MANY_STORED);
+if (pipeline) printPipeline(pipeline);
+if (few && many) printMemory(few, many);
+process.exitCode = succeeded && pipeline && few && many ? 0 : 1;

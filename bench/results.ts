@@ -1,0 +1,25 @@
+import { appendFileSync } from 'node:fs';
+
+export interface PipelineFigures {
+  kind: 'pipeline';
+  photoCount: number;
+  pipelineSeconds: number[];
+  bareLoopSeconds: number[];
+}
+
+export interface MemoryFigures {
+  kind: 'memory';
+  storedCount: number;
+  /** The most live memory held beyond the start of the restart, in bytes. */
+  peakBytes: number;
+  photoBytes: number;
+}
+
+export type Figures = PipelineFigures | MemoryFigures;
+
+/** Each benchmark hands its figures to the runner, which prints them after jest is done. */
+export function report(figures: Figures): void {
+  const file = process.env.ORVANE_BENCH_RESULTS;
+  if (!file) throw new Error('[bench] run the benchmarks with npm run bench');
+  appendFileSync(file, `${JSON.stringify(figures)}\n`);
+}

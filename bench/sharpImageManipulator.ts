@@ -1,0 +1,64 @@
+import sharp from 'sharp';
+
+import type { FileSystem, ImageManipulator } from '@/platform';
+
+/**
+ * Resizes as a phone's image facility does: the whole photo is decoded into a bitmap, which is
+ * then scaled to the exact size and encoded as JPEG at the facility's default, the highest
+ * quality. (Left to itself the library would decode a JPEG at a fraction of its size, work no
+ * phone facility saves itself.)
+ */
+export async function resizeJpeg(
+  bytes: Uint8Array,
+  size: { width: number; height: number },
+): Promise<Buffer> {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
+    .resize(size.width, size.height, { fit: 'fill' })
+    .jpeg({ quality: 100 })
+    .toBuffer();
+}
+
+export function sharpImageManipulator(files: FileSystem): ImageManipulator {
+  let count = 0;
+  return {
+    async resizeToJpeg(uri, size) {
+      const output = `${files.cacheDirectory}resized-${(count += 1)}.jpg`;
+      await files.writeBytes(output, await resizeJpeg(await files.readBytes(uri), size));
+      return { uri: output, ...size };
+    },
+  };
+}
+
+/**
+ * A photo-like picture: smooth colour fields with a camera sensor's grain, at a camera's quality,
+ * so that it is as large and as slow to decode as a photo from a phone. Seeds vary the scene, the
+ * grain and the quality, as the photos of a real batch vary.
+ */
+export async function photoLikeJpeg(width: number, height: number, seed: number): Promise<Buffer> {
+  let state = seed * 7919 + 1;
+  const cells = Buffer.from(
+    Array.from({ length: 64 * 48 * 3 }, () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % 256;
+    }),
+  );
+  const raw = { width, height, channels: 3 } as const;
+  const grain = await sharp({
+    create: {
+      ...raw,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 10 + (seed % 5) * 6 },
+    },
+  })
+    .raw()
+    .toBuffer();
+  const fields = await sharp(cells, { raw: { width: 64, height: 48, channels: 3 } })
+    .resize(width, height, { kernel: 'cubic' })
+    .raw()
+    .toBuffer();
+  return sharp(fields, { raw })
+    .composite([{ input: grain, raw, blend: 'overlay' }])
+    .jpeg({ quality: 86 + (seed % 4) * 3 })
+    .toBuffer();
+}

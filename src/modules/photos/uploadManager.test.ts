@@ -1,0 +1,353 @@
+/** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
+import {
+  createMemoryPlatform,
+  type ImageManipulator,
+  MemoryFileSystem,
+  type Uploads,
+  xhrUploads,
+} from '@/platform';
+
+import type { UploadEntry } from '.';
+import {
+  cameraPhotos,
+  PARENT,
+  resetServer,
+  SCHOOL,
+  serverRequests,
+  startRefusingStorage,
+  startSession,
+  SUNFLOWER,
+  TEACHER,
+  until,
+  type UploadsSession,
+} from './uploadsTestSession';
+
+let mockStorageOrigin: string | null = null;
+
+// The storage service is a build setting; here it is the file's development server unless a
+// test points it elsewhere.
+jest.mock('@/config', () => {
+  const settings = { ...jest.requireActual<Record<string, unknown>>('@/config') };
+  // Read at each use, so that a test can point it elsewhere after the app has loaded.
+  return Object.defineProperty(settings, 'uploadHost', {
+    get: () =>
+      mockStorageOrigin ??
+      (globalThis as { __ORVANE_DEV_SERVER_URL__?: string }).__ORVANE_DEV_SERVER_URL__,
+  });
+});
+
+const uploadsDirectory = `memory:///document/uploads/schools/${SCHOOL}/classrooms/${SUNFLOWER}`;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  mockStorageOrigin = null;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await resetServer();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+jest.setTimeout(30_000);
+
+const storagePuts = async () =>
+  (await serverRequests()).filter((request) => request.method === 'PUT');
+
+const postCreations = async () =>
+  (await serverRequests()).filter(
+    (request) => request.method === 'POST' && /\/classrooms\/\d+\/posts\.json/.test(request.url),
+  );
+
+/** Until the server has made the posts and the app holds neither entries nor stored files. */
+const untilPosted = (session: UploadsSession, count: number) =>
+  until(async () => {
+    const stored = await session.code.photos.readDirectoryRecursivelyAsync(
+      `${session.device.fileSystem.documentDirectory}uploads`,
+    );
+    return (
+      (await postCreations()).length === count &&
+      session.code.photos.numUploadingPhotos(session.photos()) === 0 &&
+      stored.length === 0
+    );
+  }, `${count} photos to be posted`);
+
+describe('a teacher batch', () => {
+  it('runs four photos at a time, the fifth only once one of the first four is done', async () => {
+    const events: string[] = [];
+    const fileSystem = new (class extends MemoryFileSystem {
+      delete(uri: string): Promise<void> {
+        if (uri.startsWith(uploadsDirectory)) events.push('done');
+        return super.delete(uri);
+      }
+    })();
+    const images = createMemoryPlatform({ fileSystem }).imageManipulator;
+    const imageManipulator: ImageManipulator = {
+      resizeToJpeg: (uri, size) => {
+        events.push(`start ${uri.slice(uri.lastIndexOf('/') + 1)}`);
+        return images.resizeToJpeg(uri, size);
+      },
+    };
+    const session = await startSession(
+      TEACHER,
+      createMemoryPlatform({ fileSystem, imageManipulator }),
+    );
+    await session.open('Sunflower Room');
+    const photos = await cameraPhotos(session.device, 10);
+
+    await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera'));
+    await untilPosted(session, 10);
+
+    const starts = events.filter((event) => event.startsWith('start'));
+    expect(starts).toEqual(photos.map((photo) => `start ${photo.filename}`));
+    expect(events.slice(0, 4).every((event) => event.startsWith('start'))).toBe(true);
+    expect(events.indexOf('start camera-5.jpg')).toBeGreaterThan(events.indexOf('done'));
+    let running = 0;
+    for (const event of events) {
+      running += event === 'done' ? -1 : 1;
+      expect(running).toBeLessThanOrEqual(4);
+    }
+    expect(events.filter((event) => event === 'done')).toHaveLength(10);
+
+    const posts = session.code.posts.postsState(session.app.store.getState());
+    const created = await postCreations();
+    expect(created.map((request) => request.status)).toEqual(new Array(10).fill(201));
+    expect(Object.keys(posts.posts)).toHaveLength(10);
+    expect(session.code.posts.getProcessingPhotosIds(posts)).toHaveLength(10);
+  });
+
+  it("sends the photo to storage alone, then creates the post in the photo's school", async () => {
+    const session = await startSession(TEACHER);
+    await session.open('Sunflower Room');
+    const [photo] = await cameraPhotos(session.device, 1);
+
+    await session.dispatch(session.code.photos.scheduleNewUploads([photo], 'camera'));
+    await untilPosted(session, 1);
+
+    const [put] = await storagePuts();
+    expect(put.url).toMatch(
+      new RegExp(`^/orvane-uploads-development/native/schools/1/classrooms/11/\\d+_[^/]+\\.jpg$`),
+    );
+    expect(put).toMatchObject({
+      status: 200,
+      headers: { 'content-type': 'image/jpeg', 'x-amz-acl': 'public-read' },
+    });
+    expect(Object.keys(put.headers).map((name) => name.toLowerCase())).not.toContain(
+      'x-orvanetoken',
+    );
+    expect(session.sentPosts).toEqual([
+      {
+        url: expect.stringMatching(/^classrooms\/11\/posts\.json/) as string,
+        body: {
+          post: {
+            s3_url: expect.stringMatching(/\/native\/schools\/1\/classrooms\/11\//) as string,
+            date: '2024-09-02',
+            created_at: '2024-09-02T09:30:00.000Z',
+          },
+        },
+      },
+    ]);
+    const [created] = await postCreations();
+    expect(created.url).toMatch(/^\/s\/1\/classrooms\/11\/posts\.json/);
+  });
+
+  it('does not show a post made while another classroom is on screen', async () => {
+    const session = await startSession(TEACHER);
+    await session.open('Sunflower Room');
+    await session.open('Oak Room');
+    await session.open('Sunflower Room');
+    const photos = await cameraPhotos(session.device, 1);
+
+    await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera'));
+    const oak = session.code.subjects
+      .getSubjects(session.code.subjects.subjectsState(session.app.store.getState()))
+      .find((subject) => subject.name === 'Oak Room');
+    if (!oak) throw new Error('[test] no Oak Room');
+    session.dispatch(session.code.subjects.chooseSubject(oak));
+    await untilPosted(session, 1);
+
+    const posts = session.code.posts.postsState(session.app.store.getState());
+    expect(Object.keys(posts.posts)).toEqual([]);
+  });
+
+  it('schedules nothing and says so once when the classroom no longer loads', async () => {
+    const session = await startSession(TEACHER);
+    await session.open('Sunflower Room');
+    const gone = { type: 'Classroom' as const, id: 999, name: 'Closed Room', school_id: 1 };
+    session.dispatch(session.code.subjects.chooseSubject(gone));
+    const photos = await cameraPhotos(session.device, 3);
+
+    await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera'));
+
+    expect(session.app.alertTexts()).toEqual([
+      'Could not upload photos: \nClassroom either marked inactive or deleted.',
+    ]);
+    expect(await session.device.fileSystem.list(uploadsDirectory)).toEqual([]);
+    expect(await storagePuts()).toEqual([]);
+  });
+});
+
+describe("a parent's photo", () => {
+  it('is posted about the child with its narrative', async () => {
+    const session = await startSession(PARENT);
+    await session.open('Ava Thompson');
+    const [photo] = await cameraPhotos(session.device, 1);
+
+    await session.dispatch(
+      session.code.photos.scheduleNewUploads(
+        [{ ...photo, narrative: 'Ava painted' }],
+        'parent-upload',
+      ),
+    );
+    await untilPosted(session, 1);
+
+    expect(session.sentPosts.map((sent) => sent.body.post)).toEqual([
+      expect.objectContaining({ child_id: 101, narrative: 'Ava painted' }),
+    ]);
+    const posts = session.code.posts.getPosts(
+      session.code.posts.postsState(session.app.store.getState()),
+    );
+    expect(posts).toEqual([
+      expect.objectContaining({ html: 'Ava painted', child_ids: [101], is_parent_photo: true }),
+    ]);
+  });
+});
+
+describe('failures', () => {
+  it('gathers scheduling failures within 2 s into one alert, and later ones into the next', async () => {
+    const session = await startSession(TEACHER);
+    await session.open('Sunflower Room');
+    const missing = (name: string) => ({
+      uri: `${session.device.fileSystem.cacheDirectory}${name}`,
+      width: 100,
+      height: 100,
+      creationTime: 0,
+      filename: name,
+    });
+    const schedule = (names: string[]) =>
+      session.dispatch(session.code.photos.scheduleNewUploads(names.map(missing), 'camera'));
+    const failures = (count: number) =>
+      until(() => session.reports.mock.calls.length === count, `${count} failures`);
+
+    await schedule(['a.jpg', 'b.jpg']);
+    await failures(2);
+    jest.advanceTimersByTime(1500);
+    await schedule(['c.jpg']);
+    await failures(3);
+    jest.advanceTimersByTime(1999);
+    expect(session.app.alertTexts()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(session.app.alertTexts()).toEqual([
+      'Error: Could not upload 3 photos. Please contact\nsupport@orvane.com\nfor help.',
+    ]);
+
+    jest.advanceTimersByTime(5000);
+    await schedule(['d.jpg']);
+    await failures(4);
+    jest.advanceTimersByTime(2000);
+    expect(session.app.alertTexts()[1]).toBe(
+      'Error: Could not upload 1 photos. Please contact\nsupport@orvane.com\nfor help.',
+    );
+    expect(session.reports).toHaveBeenCalledWith(
+      new Error(`Tried to upload file ${missing('a.jpg').uri} that does not exist`),
+      {},
+    );
+  });
+
+  it('works a batch through to its end when photos in it fail', async () => {
+    const session = await startSession(TEACHER);
+    await session.open('Sunflower Room');
+    const missing = Array.from({ length: 4 }, (_, index) => ({
+      uri: `${session.device.fileSystem.cacheDirectory}gone-${index}.jpg`,
+      width: 100,
+      height: 100,
+      creationTime: 0,
+      filename: `gone-${index}.jpg`,
+    }));
+    const present = await cameraPhotos(session.device, 2);
+
+    await session.dispatch(
+      session.code.photos.scheduleNewUploads([...missing, ...present], 'camera_roll'),
+    );
+    await untilPosted(session, 2);
+    expect(session.reports).toHaveBeenCalledTimes(4);
+  });
+
+  const refusedEntry = async (session: UploadsSession): Promise<UploadEntry> => {
+    await session.open('Sunflower Room');
+    const photos = await cameraPhotos(session.device, 1);
+    await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera'));
+    return until(() => {
+      const [entry] = session.code.photos.getUploads(session.photos());
+      return entry?.error !== undefined && entry;
+    }, 'the refusal');
+  };
+
+  it.each([
+    ['its status text', 'Forbidden', 'Forbidden'],
+    ['our words when it has none (as over HTTP/2)', '', 'Could not upload photo, try again later.'],
+  ])('keeps a refused upload and its file, with %s', async (_case, statusText, shown) => {
+    const storage = await startRefusingStorage();
+    try {
+      mockStorageOrigin = storage.origin;
+      const uploads: Uploads = {
+        put: async (...request) => ({ ...(await xhrUploads.put(...request)), statusText }),
+      };
+      const session = await startSession(TEACHER, createMemoryPlatform({ uploads }));
+      const entry = await refusedEntry(session);
+      expect(entry.error).toBe(shown);
+      expect(await session.device.fileSystem.list(uploadsDirectory)).toEqual([entry.filename]);
+    } finally {
+      await storage.close();
+    }
+  });
+
+  it('uploads a failed photo once however often retry is pressed, and never on a restart', async () => {
+    const storage = await startRefusingStorage();
+    try {
+      mockStorageOrigin = storage.origin;
+      const session = await startSession(TEACHER);
+      const entry = await refusedEntry(session);
+      const { photos } = session.code;
+
+      await session.dispatch(photos.restartUploadsInProgress());
+      await Promise.all([
+        session.dispatch(photos.retryPhotoUpload(entry.uri)),
+        session.dispatch(photos.retryPhotoUpload(entry.uri)),
+      ]);
+      expect(storage.puts).toHaveLength(2);
+      expect(photos.getUpload(entry.uri, session.photos())).toMatchObject({ error: 'Forbidden' });
+
+      mockStorageOrigin = null;
+      await session.dispatch(photos.retryPhotoUpload(entry.uri));
+      await untilPosted(session, 1);
+    } finally {
+      await storage.close();
+    }
+  });
+
+  it('leaves a whole failed entry for a file that cannot be read, which can be deleted', async () => {
+    const session = await startSession(TEACHER);
+    const { photos } = session.code;
+    const record = photos.hydratePhotoFromUri(`${uploadsDirectory}/1700000000000_x.jpg`);
+
+    await session.dispatch(photos.uploadPhoto(record));
+    expect(photos.getUploads(session.photos())).toEqual([
+      { ...record, attempt: 1, progress: 0, error: 'Could not upload photo, try again later.' },
+    ]);
+
+    const failingDelete = jest
+      .spyOn(session.device.fileSystem, 'delete')
+      .mockRejectedValueOnce(new Error('The disk is read-only.'));
+    await session.dispatch(photos.deletePhoto(record.uri));
+    expect(session.app.alertTexts()).toEqual(['Could not delete photo: \nThe disk is read-only.']);
+    expect(photos.numUploadingPhotos(session.photos())).toBe(1);
+
+    failingDelete.mockRestore();
+    await session.dispatch(photos.deletePhoto(record.uri));
+    expect(photos.numUploadingPhotos(session.photos())).toBe(0);
+  });
+});

@@ -1,0 +1,225 @@
+import { apiClient, baseURL, classroomPostsPath, joinUrlParts } from '@/api';
+import { addPost, type Post, waitForPhotoToFinishProcessing } from '@/modules/posts';
+import { getCurrentClassroomId, getSubjects, subjectsState } from '@/modules/subjects';
+import { getPlatform, type HttpAnswer, isTransferFailure } from '@/platform';
+import {
+  type AppDispatch,
+  type AppThunk,
+  dayjs,
+  formatDateDB,
+  notify,
+  UsageAnalytics,
+} from '@/shared';
+
+import {
+  cancelUploadingPhoto,
+  failUploadingPhoto,
+  finishUploadingPhoto,
+  startUploadingPhoto,
+  updateUploadProgress,
+} from './actions';
+import { deleteLocalPhoto, fileExists, loadPhotoBlobFromUri } from './deviceFiles';
+import { photoDirectoriesForSubjects, s3UrlForUploadingPhoto } from './photoPaths';
+import { hydrateStoredPhotoUploads, migrateLegacyPhotos } from './photoStore';
+import { getUpload, isUploadingPhoto, photosState } from './selectors';
+import type { PhotosState, PhotoUpload } from './state';
+import type { UploadsRoot } from './uploadsRoot';
+import { WorkerPool } from './workerPool';
+
+export const UPLOAD_FAILED_MESSAGE = 'Could not upload photo, try again later.';
+
+/** The storage service takes exactly these; nothing of the API client (such as its token) goes. */
+const STORAGE_HEADERS = { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'public-read' };
+
+/** Restarted photos are read into memory one pool's worth at a time, however many are stored. */
+const RESTART_WORKERS = 4;
+
+interface Flight {
+  attempt: number;
+  /** Set when the user deleted the photo: the run's later reports are stale. */
+  isCancelled: boolean;
+  done: Promise<void>;
+}
+
+/** One upload per stored file at a time: a restart or a second retry joins the one running. */
+const flights = new Map<string, Flight>();
+let lastAttempt = 0;
+let isRestarting = false;
+
+class UnreadablePhoto extends Error {}
+
+class StorageRefusal extends Error {
+  constructor(readonly answer: HttpAnswer) {
+    super(answer.statusText);
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+/** A failure without words of its own (no answer, an unreadable file, a bare status) gets ours. */
+function describeUploadFailure(error: unknown): string {
+  if (isTransferFailure(error) || error instanceof UnreadablePhoto) return UPLOAD_FAILED_MESSAGE;
+  const message = messageOf(error);
+  return message.trim() === '' ? UPLOAD_FAILED_MESSAGE : message;
+}
+
+/** Creates the post from the storage address, in the photo's own school, and shows it if it fits. */
+export const processPhoto =
+  (photo: PhotoUpload): AppThunk<Promise<void>, UploadsRoot> =>
+  async (dispatch, getState) => {
+    const created = dayjs(photo.creationTime);
+    const post = {
+      s3_url: s3UrlForUploadingPhoto(photo),
+      date: formatDateDB(created),
+      created_at: created.toISOString(),
+      ...(photo.childId === undefined
+        ? {}
+        : {
+            child_id: photo.childId,
+            ...(photo.narrative === undefined ? {} : { narrative: photo.narrative }),
+          }),
+    };
+    const { data } = await apiClient.post<Post>(
+      classroomPostsPath(photo.classroomId),
+      { post },
+      { baseURL: joinUrlParts(baseURL, `/s/${photo.schoolId}`) },
+    );
+    // A feed of another classroom is on screen: that classroom shows the post when next loaded.
+    if (getCurrentClassroomId(subjectsState(getState())) !== photo.classroomId) return;
+    dispatch(addPost(data));
+    if (data.photo_processing) {
+      dispatch(waitForPhotoToFinishProcessing(data)).catch((error: unknown) => {
+        console.warn('[uploads] waiting for the new photo failed:', messageOf(error));
+      });
+    }
+  };
+
+async function runUpload(
+  dispatch: AppDispatch<UploadsRoot>,
+  photo: PhotoUpload,
+  flight: Flight,
+): Promise<void> {
+  const { uri } = photo;
+  const { attempt } = flight;
+  try {
+    const bytes = await loadPhotoBlobFromUri(uri).catch((error: unknown) => {
+      console.warn(`[uploads] could not read ${uri}:`, messageOf(error));
+      throw new UnreadablePhoto(messageOf(error));
+    });
+    if (flight.isCancelled) return;
+    dispatch(startUploadingPhoto(photo, attempt));
+    let shownProgress = 0;
+    const answer = await getPlatform().uploads.put(s3UrlForUploadingPhoto(photo), bytes, {
+      headers: STORAGE_HEADERS,
+      onProgress: (fraction) => {
+        const progress = Math.min(1, Math.floor(fraction * 100) / 100);
+        if (progress <= shownProgress || flight.isCancelled) return;
+        shownProgress = progress;
+        dispatch(updateUploadProgress(uri, attempt, progress));
+      },
+    });
+    if (answer.status < 200 || answer.status > 299) throw new StorageRefusal(answer);
+    if (flight.isCancelled) return;
+    await dispatch(processPhoto(photo));
+    dispatch(finishUploadingPhoto(uri));
+    await deleteLocalPhoto(uri);
+    UsageAnalytics.event('photos', 'upload-success', uri);
+    console.log(`[uploads] uploaded ${uri}`);
+  } catch (error) {
+    const detail = error instanceof StorageRefusal ? `status ${error.answer.status}` : '';
+    console.warn(`[uploads] upload of ${uri} failed:`, messageOf(error), detail);
+    UsageAnalytics.event('photos', 'upload-failed', `${uri} ${messageOf(error)}`);
+    if (!flight.isCancelled) {
+      dispatch(failUploadingPhoto(photo, describeUploadFailure(error), attempt));
+    }
+  }
+}
+
+/** PUTs the stored photo, creates its post and removes the file. Failures stay on the entry. */
+export const uploadPhoto =
+  (photo: PhotoUpload): AppThunk<Promise<void>, UploadsRoot> =>
+  (dispatch) => {
+    const running = flights.get(photo.uri);
+    if (running) return running.done;
+    const flight: Flight = { attempt: ++lastAttempt, isCancelled: false, done: Promise.resolve() };
+    flights.set(photo.uri, flight);
+    flight.done = runUpload(dispatch, photo, flight).finally(() => {
+      if (flights.get(photo.uri) === flight) flights.delete(photo.uri);
+    });
+    return flight.done;
+  };
+
+const isTaken = (uri: string, state: PhotosState): boolean =>
+  flights.has(uri) || isUploadingPhoto({ uri }, state);
+
+/** A listed file may have been uploaded, or taken up by someone else, by the time its turn comes. */
+const restartUpload =
+  (photo: PhotoUpload): AppThunk<Promise<void>, UploadsRoot> =>
+  async (dispatch, getState) => {
+    if (isTaken(photo.uri, photosState(getState()))) return;
+    if (!(await fileExists(photo.uri))) return;
+    if (isTaken(photo.uri, photosState(getState()))) return;
+    await dispatch(uploadPhoto(photo));
+  };
+
+/**
+ * Uploads every stored photo that has no entry: those of an earlier run of the app. An entry,
+ * failed or running, is left alone. Only one restart works at a time; it does not wait for the
+ * uploads it starts.
+ */
+export const restartUploadsInProgress =
+  (): AppThunk<Promise<void>, UploadsRoot> => async (dispatch, getState) => {
+    if (isRestarting) {
+      console.log('[uploads] a restart is already working through the stored photos');
+      return;
+    }
+    isRestarting = true;
+    try {
+      await migrateLegacyPhotos();
+      const state = getState();
+      const directories = photoDirectoriesForSubjects(getSubjects(subjectsState(state)));
+      const stored = await hydrateStoredPhotoUploads(directories);
+      const waiting = stored.filter((photo) => !isUploadingPhoto(photo, photosState(state)));
+      if (waiting.length > 0) console.log(`[uploads] restarting ${waiting.length} stored uploads`);
+      const pool = new WorkerPool(
+        RESTART_WORKERS,
+        (photo) => dispatch(restartUpload(photo)),
+        waiting,
+      );
+      void pool.startWork().finally(() => {
+        isRestarting = false;
+      });
+    } catch (error) {
+      isRestarting = false;
+      throw error;
+    }
+  };
+
+/** Runs the entry's upload again, without its error; a run already under way is joined. */
+export const retryPhotoUpload =
+  (uri: string): AppThunk<Promise<void>, UploadsRoot> =>
+  (dispatch, getState) => {
+    const entry = getUpload(uri, photosState(getState()));
+    if (!entry) return Promise.resolve();
+    const { error: _error, attempt: _attempt, progress: _progress, ...photo } = entry;
+    return dispatch(uploadPhoto(photo));
+  };
+
+export const deletePhoto =
+  (uri: string): AppThunk<Promise<void>, UploadsRoot> =>
+  async (dispatch) => {
+    try {
+      await deleteLocalPhoto(uri);
+    } catch (error) {
+      dispatch(
+        notify('error', messageOf(error) || String(error), { title: 'Could not delete photo' }),
+      );
+      return;
+    }
+    const flight = flights.get(uri);
+    if (flight) flight.isCancelled = true;
+    dispatch(cancelUploadingPhoto(uri));
+  };

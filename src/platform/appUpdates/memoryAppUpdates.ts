@@ -1,0 +1,21 @@
+import type { AppUpdates } from '../types';
+
+/** The update service as a test sets it up: the next answer to a check, and the restarts asked for. */
+export class MemoryAppUpdates implements AppUpdates {
+  /** A failure makes the check fail with it. */
+  answer: boolean | Error = false;
+  checks = 0;
+  reloads = 0;
+
+  checkForUpdate(): Promise<boolean> {
+    this.checks += 1;
+    return this.answer instanceof Error
+      ? Promise.reject(this.answer)
+      : Promise.resolve(this.answer);
+  }
+
+  reload(): Promise<void> {
+    this.reloads += 1;
+    return Promise.resolve();
+  }
+}

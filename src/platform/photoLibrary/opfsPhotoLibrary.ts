@@ -1,0 +1,129 @@
+import type { OpfsFileSystem } from '../fileSystem/opfsFileSystem';
+import type {
+  LibraryPage,
+  LibraryPageRequest,
+  LibraryPhoto,
+  LibraryPhotoInfo,
+  PhotoLibrary,
+  PhotoLibraryPermission,
+} from '../types';
+import { randomHex } from '../uniqueName';
+import { pickFiles } from './filePicker';
+import { pageOf } from './pages';
+
+/** What a photo's file name records: time, size, a random part against clashes, the user's name. */
+const STORED_NAME = /^(\d+)_(\d+)x(\d+)_([0-9a-f]+)_(.+)$/;
+
+function safeName(name: string): string {
+  const cleaned = name
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .slice(-100);
+  return cleaned.replace(/^\.+/, '') || 'photo.jpg';
+}
+
+/**
+ * The web has no photo library of the device, so the app keeps its own in the origin-private
+ * file system, filled by the user from the browser's file picker. Each photo's facts live in its
+ * file name, so the library needs no index that could disagree with its files.
+ */
+export class OpfsPhotoLibrary implements PhotoLibrary {
+  readonly canImportPhotos = true;
+  private readonly directory: string;
+  private readonly displayUrls = new Map<string, string>();
+
+  constructor(private readonly files: OpfsFileSystem) {
+    this.directory = `${files.documentDirectory}photo-library`;
+  }
+
+  requestPermission(): Promise<PhotoLibraryPermission> {
+    return Promise.resolve('granted');
+  }
+
+  async getPhotos(request: LibraryPageRequest = {}): Promise<LibraryPage> {
+    const names = await this.files.list(this.directory);
+    const stored = names.flatMap((name) => {
+      const photo = this.describe(name);
+      return photo ? [photo] : [];
+    });
+    const page = pageOf(stored, request);
+    return { ...page, photos: await Promise.all(page.photos.map((photo) => this.shown(photo))) };
+  }
+
+  async getPhotoInfo(id: string): Promise<LibraryPhotoInfo | null> {
+    const photo = this.describe(id);
+    if (!photo) return null;
+    const info = await this.files.getInfo(photo.uri);
+    if (!info.exists || info.isDirectory) return null;
+    return { ...(await this.shown(photo)), localUri: photo.uri };
+  }
+
+  /** The browser's download of the file, and a copy in the app's own library. */
+  async savePhoto(fileUri: string): Promise<void> {
+    const file = await this.files.file(fileUri);
+    offerDownload(file, fileUri.slice(fileUri.lastIndexOf('/') + 1));
+    await this.add(file, file.name, Date.now());
+  }
+
+  async importPhotos(): Promise<LibraryPhoto[]> {
+    const picked = await pickFiles('image/*');
+    const added: LibraryPhoto[] = [];
+    for (const file of picked) {
+      try {
+        added.push(await this.shown(await this.add(file, file.name, file.lastModified)));
+      } catch (error) {
+        console.warn(`[library] could not add ${file.name}:`, error);
+      }
+    }
+    return added;
+  }
+
+  private async add(file: Blob, name: string, creationTime: number): Promise<LibraryPhoto> {
+    const bitmap = await createImageBitmap(file);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    const id = `${Math.max(0, Math.round(creationTime))}_${size.width}x${size.height}_${randomHex(6)}_${safeName(name)}`;
+    await this.files.makeDirectory(this.directory);
+    await this.files.writeBlob(`${this.directory}/${id}`, file);
+    const photo = this.describe(id);
+    if (!photo) throw new Error(`[library] stored a photo under a name it cannot read: ${id}`);
+    return photo;
+  }
+
+  /** The photo as stored, addressed by its file; null for a name this library did not write. */
+  private describe(id: string): LibraryPhoto | null {
+    const match = STORED_NAME.exec(id);
+    if (!match) return null;
+    return {
+      id,
+      uri: `${this.directory}/${id}`,
+      creationTime: Number(match[1]),
+      width: Number(match[2]),
+      height: Number(match[3]),
+      filename: match[5],
+    };
+  }
+
+  /** Image views cannot read the private file system; they get an object address of the file. */
+  private async shown(photo: LibraryPhoto): Promise<LibraryPhoto> {
+    let url = this.displayUrls.get(photo.id);
+    if (!url) {
+      url = URL.createObjectURL(await this.files.file(photo.uri));
+      this.displayUrls.set(photo.id, url);
+    }
+    return { ...photo, uri: url };
+  }
+}
+
+function offerDownload(file: Blob, name: string): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = safeName(name);
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser reads the address when the download starts, a moment after the click.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
