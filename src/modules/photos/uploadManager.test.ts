@@ -75,6 +75,35 @@ const untilPosted = (session: UploadsSession, count: number) =>
     );
   }, `${count} photos to be posted`);
 
+/** The device's files, where a test can hold the next read of a stored photo or refuse to store. */
+class HeldFileSystem extends MemoryFileSystem {
+  isRefusingToStore = false;
+  readsWaiting = 0;
+  private heldRead: Promise<void> | null = null;
+
+  /** Holds the next read of a stored photo until the returned function is called. */
+  holdNextRead(): () => void {
+    let release = () => undefined as void;
+    this.heldRead = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
+  async readBytes(uri: string): Promise<Uint8Array> {
+    const held = uri.includes('/uploads/') ? this.heldRead : null;
+    if (held) {
+      this.heldRead = null;
+      this.readsWaiting += 1;
+      await held;
+    }
+    return super.readBytes(uri);
+  }
+
+  move(from: string, to: string): Promise<void> {
+    if (this.isRefusingToStore) return Promise.reject(new Error('The disk is full.'));
+    return super.move(from, to);
+  }
+}
+
 describe('a teacher batch', () => {
   it('runs four photos at a time, the fifth only once one of the first four is done', async () => {
     const events: string[] = [];
@@ -349,5 +378,64 @@ describe('failures', () => {
     failingDelete.mockRestore();
     await session.dispatch(photos.deletePhoto(record.uri));
     expect(photos.numUploadingPhotos(session.photos())).toBe(0);
+  });
+  it('uploads a photo once when a restart comes while the batch is reading it', async () => {
+    const fileSystem = new HeldFileSystem();
+    const session = await startSession(TEACHER, createMemoryPlatform({ fileSystem }));
+    await session.open('Sunflower Room');
+    const release = fileSystem.holdNextRead();
+
+    await session.dispatch(
+      session.code.photos.scheduleNewUploads(await cameraPhotos(session.device, 1), 'camera'),
+    );
+    await until(() => fileSystem.readsWaiting === 1, 'the batch to read its photo');
+    await session.dispatch(session.code.photos.restartUploadsInProgress());
+    // The restart lists the stored photo and decides about it before the read goes on.
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await untilPosted(session, 1);
+
+    expect(await storagePuts()).toHaveLength(1);
+  });
+
+  it('does not bring back a photo deleted while its retry reads it', async () => {
+    const storage = await startRefusingStorage();
+    try {
+      mockStorageOrigin = storage.origin;
+      const fileSystem = new HeldFileSystem();
+      const session = await startSession(TEACHER, createMemoryPlatform({ fileSystem }));
+      const entry = await refusedEntry(session);
+      const { photos } = session.code;
+      const release = fileSystem.holdNextRead();
+
+      const retry = session.dispatch(photos.retryPhotoUpload(entry.uri));
+      await until(() => fileSystem.readsWaiting === 1, 'the retry to read the photo');
+      await session.dispatch(photos.deletePhoto(entry.uri));
+      release();
+      await retry;
+
+      expect(photos.getUploads(session.photos())).toEqual([]);
+      expect(storage.puts).toHaveLength(1);
+      expect(await fileSystem.list(uploadsDirectory)).toEqual([]);
+    } finally {
+      await storage.close();
+    }
+  });
+
+  it('leaves no resized copy behind when a photo cannot be stored', async () => {
+    const fileSystem = new HeldFileSystem();
+    const session = await startSession(TEACHER, createMemoryPlatform({ fileSystem }));
+    await session.open('Sunflower Room');
+    const photos = await cameraPhotos(session.device, 1);
+    fileSystem.isRefusingToStore = true;
+
+    await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera'));
+    await until(() => session.reports.mock.calls.length === 1, 'the failure');
+
+    const cached = await session.code.photos.readDirectoryRecursivelyAsync(
+      fileSystem.cacheDirectory,
+    );
+    expect(cached).toEqual([photos[0].uri]);
+    expect(session.reports).toHaveBeenCalledWith(new Error('The disk is full.'), {});
   });
 });
