@@ -3,6 +3,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { $gray, $highlight, Icon, type IconName } from '@/components';
 import { EmptyTabScreen } from '@/screens/placeholders';
@@ -89,53 +90,62 @@ const tabBarOptions: BottomTabNavigationOptions = {
   tabBarInactiveTintColor: $gray,
 };
 
-/** The teacher's tabs. The device's back action never moves between tabs. */
-export function TeacherTabFlow() {
+interface TabEntry {
+  name: keyof TabParamList;
+  stack: ComponentType;
+  label: string;
+  icon: IconName;
+}
+
+const ACTIVITY: TabEntry = {
+  name: 'ActivityTab',
+  stack: ActivityTabStack,
+  label: 'Activity',
+  icon: 'newspaper-o',
+};
+const PHOTOS: TabEntry = {
+  name: 'PhotosTab',
+  stack: PhotosTabStack,
+  label: 'Photos',
+  icon: 'picture-o',
+};
+const CONCENTRATION: TabEntry = {
+  name: 'ConcentrationTab',
+  stack: ConcentrationTabStack,
+  label: 'Concentration',
+  icon: 'tachometer',
+};
+const SETTINGS: TabEntry = {
+  name: 'SettingsTab',
+  stack: SettingsTabStack,
+  label: 'Settings',
+  icon: 'cogs',
+};
+
+/** A tab bar in the given order. The device's back action never moves between tabs. */
+function TabFlow({ tabs }: { tabs: readonly TabEntry[] }) {
   return (
     <Tab.Navigator backBehavior="none" screenOptions={tabBarOptions}>
-      <Tab.Screen
-        name="ActivityTab"
-        component={ActivityTabStack}
-        options={tab('Activity', 'newspaper-o')}
-      />
-      <Tab.Screen
-        name="PhotosTab"
-        component={PhotosTabStack}
-        options={tab('Photos', 'picture-o')}
-      />
-      <Tab.Screen
-        name="ConcentrationTab"
-        component={ConcentrationTabStack}
-        options={tab('Concentration', 'tachometer')}
-      />
-      <Tab.Screen
-        name="SettingsTab"
-        component={SettingsTabStack}
-        options={tab('Settings', 'cogs')}
-      />
+      {tabs.map((entry) => (
+        <Tab.Screen
+          key={entry.name}
+          name={entry.name}
+          component={entry.stack}
+          options={tab(entry.label, entry.icon)}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
 
-/** The parent's tabs: the teacher's without concentration tracking. */
+const TEACHER_TABS = [ACTIVITY, PHOTOS, CONCENTRATION, SETTINGS];
+/** The teacher's without concentration tracking. */
+const PARENT_TABS = [ACTIVITY, PHOTOS, SETTINGS];
+
+export function TeacherTabFlow() {
+  return <TabFlow tabs={TEACHER_TABS} />;
+}
+
 export function ParentTabFlow() {
-  return (
-    <Tab.Navigator backBehavior="none" screenOptions={tabBarOptions}>
-      <Tab.Screen
-        name="ActivityTab"
-        component={ActivityTabStack}
-        options={tab('Activity', 'newspaper-o')}
-      />
-      <Tab.Screen
-        name="PhotosTab"
-        component={PhotosTabStack}
-        options={tab('Photos', 'picture-o')}
-      />
-      <Tab.Screen
-        name="SettingsTab"
-        component={SettingsTabStack}
-        options={tab('Settings', 'cogs')}
-      />
-    </Tab.Navigator>
-  );
+  return <TabFlow tabs={PARENT_TABS} />;
 }
