@@ -34,26 +34,8 @@ export interface ReactionRow {
   code: string;
 }
 
-export interface NewPost {
-  classroom_id: number;
-  author_id: number | null;
-  author: string;
-  date: string;
-  created_at: string;
-  created_ms: number;
-  html: string;
-  private: number;
-  is_parent_photo: number;
-  photo_source: PhotoSource | null;
-  photo_ref: string | null;
-  s3_key: string | null;
-  target_generation: number;
-  ready_generation: number | null;
-  medium_missing: number;
-  response_author: string | null;
-  response_date: string | null;
-  response_html: string | null;
-}
+/** A post as it is first stored: the database gives the id; rotation and failure come later. */
+export type NewPost = Omit<PostRow, 'id' | 'rotation' | 'photo_failed'>;
 
 export interface PageQuery {
   photosOnly: boolean;
