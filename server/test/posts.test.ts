@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import type { PostJson } from '../src/serializers';
+
 import {
   anyText,
   AVA,
@@ -16,26 +18,6 @@ import {
   testServer,
   textMatching,
 } from './helpers';
-
-interface PostAnswer {
-  id: number;
-  classroom_id: number;
-  child_ids: number[];
-  author: string;
-  date: string;
-  created_at: string;
-  html: string;
-  private: boolean;
-  photo_url: string | null;
-  medium_photo_url: string | null;
-  original_photo_url: string | null;
-  photo_processing: boolean;
-  is_parent_photo: boolean;
-  reactions: { code: string; user_name: string; user_id: number }[];
-  response_author: string | null;
-  response_date: string | null;
-  response_html: string | null;
-}
 
 let app: FastifyInstance;
 let teacher: Client;
@@ -53,10 +35,10 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-async function wholeFeed(user: Client, path: string): Promise<PostAnswer[][]> {
-  const pages: PostAnswer[][] = [];
+async function wholeFeed(user: Client, path: string): Promise<PostJson[][]> {
+  const pages: PostJson[][] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await user.get<PostAnswer[]>(
+    const answer = await user.get<PostJson[]>(
       `${path}${path.includes('?') ? '&' : '?'}page=${page}`,
     );
     expect(answer.status).toBe(200);
@@ -65,7 +47,7 @@ async function wholeFeed(user: Client, path: string): Promise<PostAnswer[][]> {
   }
 }
 
-function sortKey(post: PostAnswer): string {
+function sortKey(post: PostJson): string {
   return `${post.date}T${post.created_at.slice(11)}`;
 }
 
@@ -95,7 +77,7 @@ describe('feeds', () => {
   });
 
   it('gives only photos with photos_only', async () => {
-    const answer = await teacher.get<PostAnswer[]>(
+    const answer = await teacher.get<PostJson[]>(
       `/s/1/classrooms/${SUNFLOWER}/posts.json?page=1&photos_only=true`,
     );
     expect(answer.body.length).toBe(30);
@@ -114,7 +96,7 @@ describe('feeds', () => {
 
   it('serves the images a feed names as real JPEGs', async () => {
     const [post] = (
-      await teacher.get<PostAnswer[]>(
+      await teacher.get<PostJson[]>(
         `/s/1/classrooms/${SUNFLOWER}/posts.json?page=1&photos_only=true`,
       )
     ).body;
@@ -141,11 +123,11 @@ describe('posts.json', () => {
     const ids = [privatePost, aboutMia, aboutAva].map((post) => post?.id ?? 0);
     const query = ids.map((id) => `ids[]=${id}`).join('&');
 
-    const asTeacher = await teacher.get<PostAnswer[]>(`/s/1/posts.json?${query}`);
+    const asTeacher = await teacher.get<PostJson[]>(`/s/1/posts.json?${query}`);
     expect(asTeacher.body.map((post) => post.id).sort()).toEqual([...ids].sort());
-    const asParent = await parent.get<PostAnswer[]>(`/s/1/posts.json?${query}&child_id=${AVA}`);
+    const asParent = await parent.get<PostJson[]>(`/s/1/posts.json?${query}&child_id=${AVA}`);
     expect(asParent.body.map((post) => post.id)).toEqual([aboutAva?.id]);
-    const single = await parent.get<PostAnswer[]>(`/s/1/posts.json?ids[]=${aboutAva?.id ?? 0}`);
+    const single = await parent.get<PostJson[]>(`/s/1/posts.json?ids[]=${aboutAva?.id ?? 0}`);
     expect(single.body).toHaveLength(1);
   });
 
@@ -162,7 +144,7 @@ describe('posts.json', () => {
 });
 
 describe('rotating and deleting', () => {
-  async function firstPhoto(user: Client, path: string, test: (post: PostAnswer) => boolean) {
+  async function firstPhoto(user: Client, path: string, test: (post: PostJson) => boolean) {
     const feed = (await wholeFeed(user, path)).flat();
     const post = feed.find(test);
     if (!post) throw new Error('no such post in the seed');
@@ -179,13 +161,13 @@ describe('rotating and deleting', () => {
     const before = await sharp(
       (await app.inject({ url: post.original_photo_url ?? '' })).rawPayload,
     ).metadata();
-    const rotated = await teacher.post<PostAnswer>(`/s/1/posts/${post.id}/rotate.json`, {
+    const rotated = await teacher.post<PostJson>(`/s/1/posts/${post.id}/rotate.json`, {
       rotate_left: true,
     });
     expect(rotated.status).toBe(200);
     expect(rotated.body.photo_processing).toBe(true);
     const done = await eventually(async () => {
-      const [current] = (await teacher.get<PostAnswer[]>(`/s/1/posts.json?ids[]=${post.id}`)).body;
+      const [current] = (await teacher.get<PostJson[]>(`/s/1/posts.json?ids[]=${post.id}`)).body;
       return current.photo_processing ? undefined : current;
     });
     expect(done.original_photo_url).not.toBe(post.original_photo_url);

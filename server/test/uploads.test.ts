@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import type { PostJson } from '../src/serializers';
+
 import {
   anyText,
   AVA,
@@ -19,21 +21,6 @@ import {
   upload,
   uploadPath,
 } from './helpers';
-
-interface PostAnswer {
-  id: number;
-  classroom_id: number;
-  child_ids: number[];
-  author: string;
-  date: string;
-  created_at: string;
-  html: string;
-  photo_url: string;
-  medium_photo_url: string;
-  original_photo_url: string;
-  photo_processing: boolean;
-  is_parent_photo: boolean;
-}
 
 let app: FastifyInstance;
 let teacher: Client;
@@ -111,7 +98,7 @@ describe('creating a photo post', () => {
 
   it('makes a processing post from the upload, then its sizes in the background', async () => {
     const path = await uploaded();
-    const created = await teacher.post<PostAnswer>(
+    const created = await teacher.post<PostJson>(
       `/s/1/classrooms/${SUNFLOWER}/posts.json?locale=en`,
       {
         post: { s3_url: s3Url(path), date: '2026-03-04', created_at: '2026-03-04T14:15:16.789Z' },
@@ -129,12 +116,13 @@ describe('creating a photo post', () => {
     expect(Date.parse(created.body.created_at)).toBe(Date.parse('2026-03-04T14:15:16.789Z'));
 
     const done = await eventually(async () => {
-      const [post] = (await teacher.get<PostAnswer[]>(`/s/1/posts.json?ids[]=${created.body.id}`))
+      const [post] = (await teacher.get<PostJson[]>(`/s/1/posts.json?ids[]=${created.body.id}`))
         .body;
       return post.photo_processing ? undefined : post;
     });
     const sizes = await Promise.all(
       [done.photo_url, done.medium_photo_url, done.original_photo_url].map(async (url) => {
+        if (url === null) throw new Error('[test] a processed photo has all its addresses');
         const response = await app.inject({ url });
         const metadata = await sharp(response.rawPayload).metadata();
         return [metadata.format, metadata.width, metadata.height];
@@ -152,9 +140,9 @@ describe('creating a photo post', () => {
     const body = {
       post: { s3_url: s3Url(path), date: '2026-03-04', created_at: '2026-03-04T10:00:00.000Z' },
     };
-    const first = await teacher.post<PostAnswer>(`/s/1/classrooms/${SUNFLOWER}/posts.json`, body);
+    const first = await teacher.post<PostJson>(`/s/1/classrooms/${SUNFLOWER}/posts.json`, body);
     // The client may reach the server as localhost as well as 127.0.0.1.
-    const again = await teacher.post<PostAnswer>(`/s/1/classrooms/${SUNFLOWER}/posts.json`, {
+    const again = await teacher.post<PostJson>(`/s/1/classrooms/${SUNFLOWER}/posts.json`, {
       post: { ...body.post, s3_url: s3Url(path, 'http://localhost:8080') },
     });
     expect(first.status).toBe(201);
@@ -164,7 +152,7 @@ describe('creating a photo post', () => {
 
   it("adds a parent's photo of their child with the narrative as escaped text", async () => {
     const path = await uploaded();
-    const created = await parent.post<PostAnswer>(`/s/1/classrooms/${SUNFLOWER}/posts.json`, {
+    const created = await parent.post<PostJson>(`/s/1/classrooms/${SUNFLOWER}/posts.json`, {
       post: {
         s3_url: s3Url(path),
         date: '2026-03-04',
