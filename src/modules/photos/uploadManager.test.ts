@@ -1,4 +1,4 @@
-/** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
+/** @jest-environment-options {"devServer": {"processingDelayMs": 600000}} */
 import {
   createMemoryPlatform,
   type ImageManipulator,

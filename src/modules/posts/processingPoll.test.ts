@@ -1,4 +1,4 @@
-/** @jest-environment-options {"devServer": {"processingDelayMs": 1000}} */
+/** @jest-environment-options {"devServer": {"processingDelayMs": 2500}} */
 // The processing delay is long enough for a page and the first poll to be answered while the
 // photos still process.
 import { apiClient, baseURL, resetApi } from '@/api';
