@@ -62,7 +62,7 @@ export type TabParamList = {
   SettingsTab: NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
-export type ActivityStackParamList = { Activity: undefined };
+export type ActivityStackParamList = { Activity: { canTakeNewPhotos?: boolean } | undefined };
 export type PhotosStackParamList = { Photos: undefined };
 export type ConcentrationStackParamList = { Concentration: undefined };
 export type SettingsStackParamList = {

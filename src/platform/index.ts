@@ -14,6 +14,7 @@ export type {
   LibraryPageRequest,
   LibraryPhoto,
   LibraryPhotoInfo,
+  Links,
   ManipulatedImage,
   OperatingSystemName,
   PhotoLibrary,
@@ -37,6 +38,7 @@ export { MemoryAppUpdates } from './appUpdates/memoryAppUpdates';
 export { MemoryPushNotifications } from './pushNotifications/memoryPushNotifications';
 export { PushBannerHost } from './pushNotifications/PushBannerHost';
 export { MemoryFileSystem } from './fileSystem/memoryFileSystem';
+export { MemoryLinks } from './links/memoryLinks';
 export {
   isTransferFailure,
   TransferFailure,

@@ -3,6 +3,7 @@ import { expoAppUpdates } from './appUpdates/expoAppUpdates';
 import { expoAppConstants } from './constants/expoAppConstants';
 import { ExpoFileSystem } from './fileSystem/expoFileSystem';
 import { xhrUploads } from './http/xhrTransfers';
+import { linkingLinks } from './links/linkingLinks';
 import { expoImageManipulator } from './imageManipulator/expoImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
 import { expoPhotoLibrary } from './photoLibrary/expoPhotoLibrary';
@@ -24,5 +25,6 @@ export function createDevicePlatform(): Platform {
     imageManipulator: expoImageManipulator,
     photoLibrary: expoPhotoLibrary,
     uploads: xhrUploads,
+    links: linkingLinks,
   };
 }

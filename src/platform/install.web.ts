@@ -7,6 +7,7 @@ import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
 import { xhrUploads } from './http/xhrTransfers';
 import { CanvasImageManipulator } from './imageManipulator/canvasImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
+import { linkingLinks } from './links/linkingLinks';
 import { OpfsPhotoLibrary } from './photoLibrary/opfsPhotoLibrary';
 import { createWebPushNotifications } from './pushNotifications/webPushNotifications';
 import { indexedDbSecureStore } from './secureStore/indexedDbSecureStore';
@@ -29,6 +30,7 @@ export function createDevicePlatform(): Platform {
     imageManipulator: new CanvasImageManipulator(fileSystem),
     photoLibrary: new OpfsPhotoLibrary(fileSystem),
     uploads: xhrUploads,
+    links: linkingLinks,
   };
   // Development builds let the console and the browser tests reach the device facilities.
   if (!isProduction) (globalThis as { orvaneDevice?: Platform }).orvaneDevice = platform;

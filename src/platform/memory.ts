@@ -4,6 +4,7 @@ import { MemoryFileSystem } from './fileSystem/memoryFileSystem';
 import { xhrUploads } from './http/xhrTransfers';
 import { MemoryImageManipulator } from './imageManipulator/memoryImageManipulator';
 import { MemoryKeyValueStore } from './keyValueStore/memoryKeyValueStore';
+import { MemoryLinks } from './links/memoryLinks';
 import { MemoryPhotoLibrary } from './photoLibrary/memoryPhotoLibrary';
 import { MemoryPushNotifications } from './pushNotifications/memoryPushNotifications';
 import { MemorySecureStore } from './secureStore/memorySecureStore';
@@ -21,6 +22,7 @@ export interface MemoryPlatform {
   photoLibrary: MemoryPhotoLibrary;
   /** Real requests: tests send photos to the development server. */
   uploads: Uploads;
+  links: MemoryLinks;
 }
 
 export const memoryAppConstants: AppConstants = {
@@ -47,6 +49,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     imageManipulator: new MemoryImageManipulator(fileSystem),
     photoLibrary: new MemoryPhotoLibrary(fileSystem),
     uploads: xhrUploads,
+    links: new MemoryLinks(),
     ...overrides,
   };
 }

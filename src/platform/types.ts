@@ -176,6 +176,11 @@ export interface PushNotifications {
   takeLaunchNotification(): Promise<PushNotification | null>;
 }
 
+export interface Links {
+  /** Opens the address in the app that handles it (browser, system settings, mail). */
+  openURL(url: string): Promise<void>;
+}
+
 export interface Platform {
   fileSystem: FileSystem;
   keyValueStore: KeyValueStore;
@@ -187,4 +192,5 @@ export interface Platform {
   imageManipulator: ImageManipulator;
   photoLibrary: PhotoLibrary;
   uploads: Uploads;
+  links: Links;
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { $base, $gray, $midnight, Button, ProductLogo } from '@/components';
 import { appStoreLink, playStoreLink } from '@/config';
@@ -8,9 +8,11 @@ import { getPlatform } from '@/platform';
 import { MINIMUM_APP_VERSION } from './versionGate';
 
 function openStore(link: string): void {
-  Linking.openURL(link).catch((error: unknown) => {
-    console.warn('[update] could not open the store', error);
-  });
+  getPlatform()
+    .links.openURL(link)
+    .catch((error: unknown) => {
+      console.warn('[update] could not open the store', error);
+    });
 }
 
 /** Blocks a build that is too old and sends the user to the platform's store. */
