@@ -1,31 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
-
-const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
-const SHOWN = { timeout: 15_000 };
-
-async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
-async function tabNames(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab');
-  await tabs.first().waitFor(SHOWN);
-  return tabs.evaluateAll((elements) =>
-    elements.map((tab) => tab.getAttribute('aria-label') ?? ''),
-  );
-}
-
-/** The screen's title, drawn by the navigator's header. */
-const header = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true });
+import { header, signIn, SHOWN, tabNames } from './journeys';
 
 describe('signing in', () => {
   const app = useAppInBrowser();

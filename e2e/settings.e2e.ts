@@ -3,14 +3,7 @@ import sharp from 'sharp';
 
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, startAppServer, useAppInBrowser, waitForStoredState } from './harness';
-
-const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
+import { PASSWORD, signIn } from './journeys';
 
 async function openSettingsOfSunflowerRoom(page: Page): Promise<void> {
   await signIn(page, 'teacher@orvane.test');

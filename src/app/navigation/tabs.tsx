@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { $gray, $highlight, Icon, type IconName } from '@/components';
+import { ActivityScreen, activityScreenOptions } from '@/screens/activity';
 import { EmptyTabScreen } from '@/screens/placeholders';
 import { SettingsDetailsScreen, SettingsScreen } from '@/screens/settings';
 
@@ -28,8 +29,8 @@ function ActivityTabStack() {
     <ActivityStack.Navigator>
       <ActivityStack.Screen
         name="Activity"
-        component={EmptyTabScreen}
-        options={{ title: 'Activity' }}
+        component={ActivityScreen}
+        options={activityScreenOptions}
       />
     </ActivityStack.Navigator>
   );

@@ -1,0 +1,1 @@
+export { SubjectTitleDropdown, type SubjectTitleDropdownProps } from './SubjectTitleDropdown';

@@ -1,0 +1,38 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { ActivityStackParamList, ActivityStackScreenProps } from '@/app/navigationTypes';
+import { $base, $gray, Icon } from '@/components';
+import { SubjectTitleDropdown } from '@/components/subjectTitle';
+
+const SubjectTitle = () => <SubjectTitleDropdown />;
+
+function AddPhotosButton() {
+  const navigation = useNavigation<ActivityStackScreenProps<'Activity'>['navigation']>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Add photos"
+      onPress={() => navigation.navigate('PhotoChooser')}
+      style={styles.camera}
+    >
+      <Icon name="camera" size={22} color={$gray} />
+    </Pressable>
+  );
+}
+
+/** The Activity route's header: the subject switcher and, where photos may be taken, the camera. */
+export function activityScreenOptions({
+  route,
+}: {
+  route: { params?: ActivityStackParamList['Activity'] };
+}): NativeStackNavigationOptions {
+  return {
+    title: 'Activity',
+    headerTitle: SubjectTitle,
+    headerRight: route.params?.canTakeNewPhotos === true ? AddPhotosButton : undefined,
+  };
+}
+
+const styles = StyleSheet.create({ camera: { padding: $base } });

@@ -1,0 +1,2 @@
+export { ActivityScreen } from './ActivityScreen';
+export { activityScreenOptions } from './activityScreenOptions';
