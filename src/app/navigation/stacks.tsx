@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { ClassroomsScreen } from '@/screens/classrooms';
 import { LoginScreen } from '@/screens/login';
 import { NotificationsSetupScreen } from '@/screens/notificationsSetup';
+import { PhotoDetailScreen } from '@/screens/photoDetail';
+import { UPLOADS_TITLE, UploadsScreen } from '@/screens/uploads';
 
 import type { SignedInParamList, SignInParamList } from '../navigationTypes';
 import { ParentTabFlow, TeacherTabFlow } from './tabs';
@@ -41,6 +43,16 @@ function SignedInStack({ tabs }: { tabs: ComponentType }) {
         name="TabFlow"
         component={tabs}
         options={{ headerShown: false, gestureEnabled: false }}
+      />
+      <SignedIn.Screen
+        name="PhotoDetail"
+        component={PhotoDetailScreen}
+        options={{ headerShown: false }}
+      />
+      <SignedIn.Screen
+        name="Uploads"
+        component={UploadsScreen}
+        options={{ title: UPLOADS_TITLE }}
       />
     </SignedIn.Navigator>
   );

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 
 import { $gray, $highlight, Icon, type IconName } from '@/components';
 import { ActivityScreen, activityScreenOptions } from '@/screens/activity';
+import { PhotosScreen, photosScreenOptions } from '@/screens/photos';
 import { EmptyTabScreen } from '@/screens/placeholders';
 import { SettingsDetailsScreen, SettingsScreen } from '@/screens/settings';
 
@@ -39,7 +40,7 @@ function ActivityTabStack() {
 function PhotosTabStack() {
   return (
     <PhotosStack.Navigator>
-      <PhotosStack.Screen name="Photos" component={EmptyTabScreen} options={{ title: 'Photos' }} />
+      <PhotosStack.Screen name="Photos" component={PhotosScreen} options={photosScreenOptions} />
     </PhotosStack.Navigator>
   );
 }

@@ -1,0 +1,1 @@
+export { PhotosScreen, photosScreenOptions } from './PhotosScreen';

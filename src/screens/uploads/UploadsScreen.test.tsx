@@ -1,0 +1,117 @@
+/** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  createAndSavePhotoToUpload,
+  failUploadingPhoto,
+  finishUploadingPhoto,
+  getUploads,
+  photosState,
+  type PhotoUpload,
+  startUploadingPhoto,
+} from '@/modules/photos';
+import { TEACHER } from '@test/session';
+import type { TestApp } from '@test/testApp';
+
+import { renderPhotoScreens, signedInWith } from '../photos/photoScreensTestNavigator';
+
+// The storage service is a build setting; here it is the file's development server.
+jest.mock('@/config', () => {
+  const settings = { ...jest.requireActual<Record<string, unknown>>('@/config') };
+  return Object.defineProperty(settings, 'uploadHost', {
+    get: () => (globalThis as { __ORVANE_DEV_SERVER_URL__?: string }).__ORVANE_DEV_SERVER_URL__,
+  });
+});
+
+const FAILED = 'Could not upload photo, try again later.';
+
+const teacherInSunflowerRoom = () => signedInWith(TEACHER, 'Sunflower Room');
+
+/** A photo taken on the device and stored for upload to the Sunflower Room, as the camera leaves it. */
+async function storedPhoto(app: TestApp, name: string): Promise<PhotoUpload> {
+  const taken = await app.platform.photoLibrary.addPhoto({ width: 40, height: 30, filename: name });
+  return createAndSavePhotoToUpload({ ...taken, creationTime: Date.now(), filename: name }, 1, 11);
+}
+
+const rowOf = (photo: PhotoUpload) => within(screen.getByTestId(`upload-${photo.uri}`));
+
+const uploadUris = (app: TestApp) =>
+  getUploads(photosState(app.store.getState())).map(({ uri }) => uri);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the uploads screen', () => {
+  it('shows a running upload as uploading, without buttons, and follows the slice', async () => {
+    const app = await teacherInSunflowerRoom();
+    const photo = await storedPhoto(app, 'running.jpg');
+    app.store.dispatch(startUploadingPhoto(photo, 1));
+    renderPhotoScreens(app, 'Uploads');
+
+    expect(await screen.findByText('Uploading...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('[uploads] Uploads screen');
+
+    act(() => void app.store.dispatch(failUploadingPhoto(photo, FAILED, 1)));
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('Uploading...')).toBeNull();
+
+    act(() => void app.store.dispatch(finishUploadingPhoto(photo.uri)));
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it('retries a failed upload until the photo is posted and its entry goes', async () => {
+    const app = await teacherInSunflowerRoom();
+    const photo = await storedPhoto(app, 'retry.jpg');
+    app.store.dispatch(failUploadingPhoto(photo, FAILED, 1));
+    renderPhotoScreens(app, 'Uploads');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+
+    await waitFor(() => expect(uploadUris(app)).toEqual([]), { timeout: 4000 });
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(await app.platform.fileSystem.getInfo(photo.uri)).toMatchObject({ exists: false });
+  });
+
+  it('keeps each delete busy until its own delete has ended', async () => {
+    const app = await teacherInSunflowerRoom();
+    const first = await storedPhoto(app, 'first.jpg');
+    const second = await storedPhoto(app, 'second.jpg');
+    app.store.dispatch(failUploadingPhoto(first, FAILED, 1));
+    app.store.dispatch(failUploadingPhoto(second, FAILED, 2));
+
+    // The device's file system answers each delete only when the test lets it.
+    const { fileSystem } = app.platform;
+    const deleteFile = fileSystem.delete.bind(fileSystem);
+    const pending = new Map<string, () => void>();
+    jest.spyOn(fileSystem, 'delete').mockImplementation(
+      (uri) =>
+        new Promise<void>((resolve) => {
+          pending.set(uri, () => void deleteFile(uri).then(resolve));
+        }),
+    );
+    renderPhotoScreens(app, 'Uploads');
+    await screen.findAllByText(FAILED);
+    const firstRow = rowOf(first);
+    const secondRow = rowOf(second);
+
+    fireEvent.press(firstRow.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(secondRow.getByRole('button', { name: 'Delete' }));
+    expect(firstRow.getByRole('button', { name: 'Delete' })).toBeBusy();
+    expect(secondRow.getByRole('button', { name: 'Delete' })).toBeBusy();
+    expect(firstRow.getByRole('button', { name: 'Retry' })).toBeDisabled();
+
+    pending.get(second.uri)?.();
+    await waitFor(() => expect(uploadUris(app)).toEqual([first.uri]));
+    expect(firstRow.getByRole('button', { name: 'Delete' })).toBeBusy();
+    expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(1);
+
+    pending.get(first.uri)?.();
+    await waitFor(() => expect(uploadUris(app)).toEqual([]));
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+});

@@ -1,0 +1,1 @@
+export { UPLOADS_TITLE, UploadsScreen } from './UploadsScreen';
