@@ -7,8 +7,8 @@ import type { ComponentType } from 'react';
 
 import { $gray, $highlight, Icon, type IconName } from '@/components';
 import { ActivityScreen, activityScreenOptions } from '@/screens/activity';
+import { ConcentrationScreen, concentrationScreenOptions } from '@/screens/concentration';
 import { PhotosScreen, photosScreenOptions } from '@/screens/photos';
-import { EmptyTabScreen } from '@/screens/placeholders';
 import { SettingsDetailsScreen, SettingsScreen } from '@/screens/settings';
 
 import type {
@@ -50,8 +50,8 @@ function ConcentrationTabStack() {
     <ConcentrationStack.Navigator>
       <ConcentrationStack.Screen
         name="Concentration"
-        component={EmptyTabScreen}
-        options={{ title: 'Concentration' }}
+        component={ConcentrationScreen}
+        options={concentrationScreenOptions}
       />
     </ConcentrationStack.Navigator>
   );

@@ -1,0 +1,76 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { $base, $midnight } from '@/components';
+import { type Child, shortName } from '@/modules/children';
+import { imageSource } from '@/modules/photos';
+
+export interface ChildSelectorTileProps {
+  child: Child;
+  withPortrait?: boolean;
+  /** An inactive child already has a reading in this window and is drawn faded. */
+  active: boolean;
+  selected: boolean;
+  hasNotes: boolean;
+  onPress: (childId: number) => void;
+}
+
+const PORTRAIT_SIZE = 60;
+const RING_WIDTH = $base;
+const SELECTED_RING = '#37c8c9';
+const NOTE_MARK = '#d32f2f';
+const INACTIVE_OPACITY = 0.3;
+
+/** One child of the grid: portrait, short name, and a mark when the child has notes today. */
+export function ChildSelectorTile({
+  child,
+  withPortrait = true,
+  active,
+  selected,
+  hasNotes,
+  onPress,
+}: ChildSelectorTileProps) {
+  const name = shortName(child);
+  const fade = !active && styles.inactive;
+  return (
+    <Pressable
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityHint={hasNotes ? 'Has notes' : undefined}
+      accessibilityState={{ selected }}
+      onPress={() => onPress(child.id)}
+    >
+      {withPortrait && (
+        <View style={[styles.ring, selected && styles.selectedRing]}>
+          <Image
+            source={imageSource(child.profile_photo)}
+            style={[styles.portrait, fade]}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      )}
+      <View style={styles.caption}>
+        <Text style={[styles.name, fade]} numberOfLines={1}>
+          {name}
+        </Text>
+        {hasNotes && <Text style={styles.noteMark}>*</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', paddingVertical: $base },
+  // The ring is always there, transparent until selected, so selecting moves nothing.
+  ring: {
+    borderRadius: PORTRAIT_SIZE / 2 + RING_WIDTH,
+    borderWidth: RING_WIDTH,
+    borderColor: 'transparent',
+  },
+  selectedRing: { borderColor: SELECTED_RING },
+  portrait: { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE, borderRadius: PORTRAIT_SIZE / 2 },
+  caption: { flexDirection: 'row', alignItems: 'flex-start', marginTop: $base / 2 },
+  name: { fontSize: 14, color: $midnight },
+  noteMark: { fontSize: 14, fontWeight: 'bold', color: NOTE_MARK, marginLeft: 2 },
+  inactive: { opacity: INACTIVE_OPACITY },
+});

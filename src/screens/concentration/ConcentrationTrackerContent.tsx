@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { shallowEqual, useSelector } from 'react-redux';
+
+import type { RootState } from '@/app';
+import { $base, Button } from '@/components';
+import { NativeWindowCountdown, WindowCountdownContainer } from '@/components/countdown';
+import { getChildrenInClassroom } from '@/modules/classrooms';
+
+import { ConcentrationChildSelector } from './ConcentrationChildSelector';
+import { ConcentrationSelectorPanel } from './ConcentrationSelectorPanel';
+import { ConcentrationTracker } from './ConcentrationTracker';
+import { Modal } from './Modal';
+
+export interface ConcentrationTrackerContentProps {
+  classroomId: number;
+}
+
+/** Countdown, child grid, the value dialog and the button that opens it. */
+export function ConcentrationTrackerContent({ classroomId }: ConcentrationTrackerContentProps) {
+  const childList = useSelector(
+    (root: RootState) => getChildrenInClassroom(classroomId, root),
+    shallowEqual,
+  );
+  return (
+    <ConcentrationTracker classroomId={classroomId}>
+      {(tracker) => (
+        <View style={styles.content}>
+          <WindowCountdownContainer
+            WindowCountdown={NativeWindowCountdown}
+            onWindowEnd={tracker.windowEnd}
+          />
+          <ConcentrationChildSelector
+            classroomId={classroomId}
+            childList={childList}
+            completedChildIds={tracker.completedChildIds}
+            selectedChildIds={tracker.selectedChildIds}
+            onSelect={tracker.selectChild}
+          />
+          <Modal
+            visible={tracker.panelVisible}
+            saving={tracker.saving}
+            onHide={tracker.hidePanel}
+            centered={false}
+          >
+            <ConcentrationSelectorPanel
+              onClick={tracker.chooseValue}
+              onCancel={tracker.hidePanel}
+            />
+          </Modal>
+          <View style={styles.footer}>
+            <Button
+              title="Choose Concentration"
+              primary
+              fullWidth
+              disabled={!Object.values(tracker.selectedChildIds).includes(true)}
+              onPress={tracker.showPanel}
+            />
+          </View>
+        </View>
+      )}
+    </ConcentrationTracker>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  footer: { padding: $base },
+});

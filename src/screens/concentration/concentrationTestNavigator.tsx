@@ -1,0 +1,38 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import type { ConcentrationStackParamList } from '@/app/navigationTypes';
+import { AlertHost } from '@/platform';
+import type { TestApp } from '@test/testApp';
+
+import { ConcentrationScreen, concentrationScreenOptions } from './ConcentrationScreen';
+
+/** Test-only: the Concentration tab's stack, as the app registers it. */
+
+const Stack = createNativeStackNavigator<ConcentrationStackParamList>();
+
+// The screen is typed for its place in the app's tabs; here its stack stands alone.
+const asScreen = (screen: unknown) => screen as ComponentType;
+
+export function renderConcentration(app: TestApp) {
+  return render(
+    <Provider store={app.store}>
+      <ActionSheetProvider useCustomActionSheet>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen
+              name="Concentration"
+              component={asScreen(ConcentrationScreen)}
+              options={concentrationScreenOptions}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ActionSheetProvider>
+      <AlertHost />
+    </Provider>,
+  );
+}

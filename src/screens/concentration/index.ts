@@ -1,0 +1,1 @@
+export { ConcentrationScreen, concentrationScreenOptions } from './ConcentrationScreen';
