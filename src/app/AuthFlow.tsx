@@ -10,6 +10,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { $background, $highlight } from '@/components';
 import { getCurrentSubject, subjectsState } from '@/modules/subjects';
 import { logout } from '@/modules/user';
+import { CameraScreen } from '@/screens/camera';
 import { SplashScreen } from '@/screens/splash';
 import { UpdateAppScreen } from '@/screens/updateApp';
 import type { AppDispatch, TopLevelNavigator } from '@/shared';
@@ -71,6 +72,7 @@ export function AuthFlow({ onNavigatorReady }: AuthFlowProps) {
         <Switch.Screen name="Auth" component={SignInStack} />
         <Switch.Screen name="AppAuthenticatedClassroom" component={ClassroomStack} />
         <Switch.Screen name="AppAuthenticatedChild" component={ChildStack} />
+        <Switch.Screen name="Camera" component={CameraScreen} />
       </Switch.Navigator>
     </NavigationContainer>
   );

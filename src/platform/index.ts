@@ -4,6 +4,12 @@ export type {
   Alerts,
   AppConstants,
   AppUpdates,
+  Camera,
+  CameraLens,
+  CameraPermission,
+  CameraPicture,
+  CameraPreviewHandle,
+  CameraPreviewProps,
   FileInfo,
   FileSystem,
   HttpAnswer,
@@ -35,6 +41,8 @@ export { createMemoryPlatform, memoryAppConstants, type MemoryPlatform } from '.
 export { AlertQueue, type QueuedAlert } from './alerts/alertQueue';
 export { AlertHost } from './alerts/AlertHost';
 export { MemoryAppUpdates } from './appUpdates/memoryAppUpdates';
+export { MemoryCamera, type MemoryTakeOutcome } from './camera/memoryCamera';
+export { TAKE_PICTURE_TIMEOUT_MS } from './camera/pictureTaker';
 export { MemoryPushNotifications } from './pushNotifications/memoryPushNotifications';
 export { PushBannerHost } from './pushNotifications/PushBannerHost';
 export { MemoryFileSystem } from './fileSystem/memoryFileSystem';

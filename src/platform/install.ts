@@ -1,5 +1,6 @@
 import { nativeAlerts } from './alerts/nativeAlerts';
 import { expoAppUpdates } from './appUpdates/expoAppUpdates';
+import { createExpoCamera } from './camera/expoCamera';
 import { expoAppConstants } from './constants/expoAppConstants';
 import { ExpoFileSystem } from './fileSystem/expoFileSystem';
 import { xhrUploads } from './http/xhrTransfers';
@@ -14,8 +15,9 @@ import type { Platform } from './types';
 /** The phone's facilities, through Expo's modules. */
 export function createDevicePlatform(): Platform {
   const constants = expoAppConstants();
+  const fileSystem = new ExpoFileSystem();
   return {
-    fileSystem: new ExpoFileSystem(),
+    fileSystem,
     keyValueStore: asyncStorageKeyValueStore,
     secureStore: expoSecureStore,
     constants,
@@ -26,5 +28,6 @@ export function createDevicePlatform(): Platform {
     photoLibrary: expoPhotoLibrary,
     uploads: xhrUploads,
     links: linkingLinks,
+    camera: createExpoCamera(fileSystem),
   };
 }

@@ -2,6 +2,7 @@ import { isProduction } from '@/config';
 
 import { AlertQueue } from './alerts/alertQueue';
 import { createWebAppUpdates } from './appUpdates/webAppUpdates';
+import { createWebCamera } from './camera/webCamera';
 import { expoAppConstants } from './constants/expoAppConstants';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
 import { xhrUploads } from './http/xhrTransfers';
@@ -15,7 +16,7 @@ import type { Platform } from './types';
 
 /**
  * The browser's facilities: OPFS files and photos, localStorage, IndexedDB secrets, in-app alerts,
- * the development server's push stream and build id.
+ * the development server's push stream and build id, the camera through getUserMedia.
  */
 export function createDevicePlatform(): Platform {
   const fileSystem = new OpfsFileSystem();
@@ -31,6 +32,7 @@ export function createDevicePlatform(): Platform {
     photoLibrary: new OpfsPhotoLibrary(fileSystem),
     uploads: xhrUploads,
     links: linkingLinks,
+    camera: createWebCamera(fileSystem),
   };
   // Development builds let the console and the browser tests reach the device facilities.
   if (!isProduction) (globalThis as { orvaneDevice?: Platform }).orvaneDevice = platform;

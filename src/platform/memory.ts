@@ -1,5 +1,6 @@
 import { AlertQueue } from './alerts/alertQueue';
 import { MemoryAppUpdates } from './appUpdates/memoryAppUpdates';
+import { MemoryCamera } from './camera/memoryCamera';
 import { MemoryFileSystem } from './fileSystem/memoryFileSystem';
 import { xhrUploads } from './http/xhrTransfers';
 import { MemoryImageManipulator } from './imageManipulator/memoryImageManipulator';
@@ -23,6 +24,7 @@ export interface MemoryPlatform {
   /** Real requests: tests send photos to the development server. */
   uploads: Uploads;
   links: MemoryLinks;
+  camera: MemoryCamera;
 }
 
 export const memoryAppConstants: AppConstants = {
@@ -50,6 +52,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     photoLibrary: new MemoryPhotoLibrary(fileSystem),
     uploads: xhrUploads,
     links: new MemoryLinks(),
+    camera: new MemoryCamera(fileSystem),
     ...overrides,
   };
 }

@@ -1,3 +1,6 @@
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** What the app may ask of the device. Every facility has a native, a web and an in-memory form. */
 
 export type FileInfo =
@@ -181,6 +184,38 @@ export interface Links {
   openURL(url: string): Promise<void>;
 }
 
+/** "undetermined": the user has not answered, or the device cannot tell. */
+export type CameraPermission = 'granted' | 'denied' | 'undetermined';
+
+export type CameraLens = 'back' | 'front';
+
+export interface CameraPicture extends ImageSize {
+  /** A JPEG file in the cache directory, which the upload engine reads like any photo. */
+  uri: string;
+}
+
+export interface CameraPreviewHandle {
+  /**
+   * Takes a picture with the camera's own settings. Waits for the preview to be ready, takes one
+   * picture at a time, and fails instead of hanging when the camera does not answer in time.
+   */
+  takePicture(): Promise<CameraPicture>;
+}
+
+export interface CameraPreviewProps {
+  lens: CameraLens;
+  style?: StyleProp<ViewStyle>;
+  /** The preview shows the camera's picture and can take one. */
+  onReady?: () => void;
+  ref?: Ref<CameraPreviewHandle>;
+}
+
+export interface Camera {
+  requestPermission(): Promise<CameraPermission>;
+  /** The live picture of one lens; shown only once the permission was granted. */
+  readonly Preview: ComponentType<CameraPreviewProps>;
+}
+
 export interface Platform {
   fileSystem: FileSystem;
   keyValueStore: KeyValueStore;
@@ -193,4 +228,5 @@ export interface Platform {
   photoLibrary: PhotoLibrary;
   uploads: Uploads;
   links: Links;
+  camera: Camera;
 }

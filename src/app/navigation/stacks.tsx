@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { ClassroomsScreen } from '@/screens/classrooms';
 import { LoginScreen } from '@/screens/login';
 import { NotificationsSetupScreen } from '@/screens/notificationsSetup';
+import { ParentNarrativeScreen, parentNarrativeOptions } from '@/screens/parentNarrative';
+import { PhotoChooserScreen } from '@/screens/photoChooser';
 import { PhotoDetailScreen } from '@/screens/photoDetail';
 import { UPLOADS_TITLE, UploadsScreen } from '@/screens/uploads';
 
@@ -53,6 +55,16 @@ function SignedInStack({ tabs }: { tabs: ComponentType }) {
         name="Uploads"
         component={UploadsScreen}
         options={{ title: UPLOADS_TITLE }}
+      />
+      <SignedIn.Screen
+        name="PhotoChooser"
+        component={PhotoChooserScreen}
+        options={{ headerShown: false }}
+      />
+      <SignedIn.Screen
+        name="ParentNarrative"
+        component={ParentNarrativeScreen}
+        options={parentNarrativeOptions}
       />
     </SignedIn.Navigator>
   );

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { imageButtonRole } from '../imageButtonRole';
 import { $aqua, $base, $white } from '../palette';
 
 export interface PhotoProps {
@@ -46,7 +47,7 @@ export function Photo({
   return (
     <View style={[styles.box, photoStyle]} onLayout={measure}>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole={imageButtonRole}
         accessibilityLabel={accessibilityLabel ?? `Photo ${id}`}
         accessibilityState={{ selected, busy: processing }}
         onPress={onPress}

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { imageButtonRole } from '@/components';
 import { imagePath } from '@/modules/photos';
 import type { Post } from '@/modules/posts';
 
@@ -18,7 +19,7 @@ export const PhotoPage = memo(function PhotoPage({ post, width, label, onTap }: 
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole={imageButtonRole}
       accessibilityLabel={label}
       accessibilityHint="Shows or hides the caption"
       onPress={onTap}

@@ -1,0 +1,52 @@
+import { decode } from 'base-64';
+
+import { isJpeg, readJpegSize } from '../imageManipulator/flatJpeg';
+import type { Camera, CameraPicture, FileSystem, ImageSize } from '../types';
+import { uniqueName } from '../uniqueName';
+import {
+  cameraViewPreview,
+  discardPictureFile,
+  requestCameraPermission,
+} from './cameraViewPreview';
+
+const JPEG_DATA_URI = /^data:image\/jpeg;base64,/;
+
+/**
+ * Writes the browser camera's picture (a data address) as a JPEG file in the cache directory, so
+ * the upload engine reads it like a phone's photo. Anything but a JPEG is refused: the storage
+ * service takes JPEGs only.
+ */
+export async function savePictureData(
+  files: FileSystem,
+  dataUri: string,
+  reportedSize: ImageSize,
+): Promise<CameraPicture> {
+  const prefix = JPEG_DATA_URI.exec(dataUri);
+  if (!prefix) throw new Error('[camera] the browser gave a picture that is not a JPEG');
+  let binary: string;
+  try {
+    binary = decode(dataUri.slice(prefix[0].length));
+  } catch {
+    throw new Error('[camera] the browser gave a picture that cannot be read');
+  }
+  const bytes = Uint8Array.from(binary, (character) => character.charCodeAt(0));
+  if (!isJpeg(bytes)) throw new Error('[camera] the browser gave a picture that is not a JPEG');
+  const directory = `${files.cacheDirectory}Camera`;
+  await files.makeDirectory(directory);
+  const uri = `${directory}/${uniqueName('jpg')}`;
+  await files.writeBytes(uri, bytes);
+  // The stream reports its own size, which need not be the drawn picture's.
+  return { uri, ...(readJpegSize(bytes) ?? reportedSize) };
+}
+
+/** The browser's camera through getUserMedia. */
+export function createWebCamera(files: FileSystem): Camera {
+  return {
+    requestPermission: requestCameraPermission,
+    Preview: cameraViewPreview(async (view) => {
+      // The browser draws a PNG unless told otherwise.
+      const { uri, width, height } = await view.takePictureAsync({ imageType: 'jpg' });
+      return savePictureData(files, uri, { width, height });
+    }, discardPictureFile(files)),
+  };
+}

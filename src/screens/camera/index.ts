@@ -1,0 +1,2 @@
+export { AppState, type AppStateInfo, type AppStateProps, useAppState } from './AppState';
+export { CameraScreen } from './CameraScreen';

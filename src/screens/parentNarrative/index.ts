@@ -1,0 +1,2 @@
+export { ParentNarrativeScreen } from './ParentNarrativeScreen';
+export { parentNarrativeOptions } from './parentNarrativeOptions';

@@ -1,0 +1,2 @@
+export { PhotoChooser, type PhotoChooserProps } from './PhotoChooser';
+export { PhotoChooserScreen } from './PhotoChooserScreen';
