@@ -64,7 +64,7 @@ describe('a teacher in Sunflower Room', () => {
     await tiles.nth(0).click();
     await tiles.nth(1).click();
     await choose.click();
-    await page.getByRole('heading', { name: 'Choose Concentration' }).waitFor();
+    await page.getByRole('dialog').getByRole('heading', { name: 'Choose Concentration' }).waitFor();
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: /^3 / }).click();
 

@@ -14,6 +14,8 @@ export const $aqua = '#0f7d8c';
 export const $rose = '#c2185b';
 /** Secondary text. */
 export const $gray = '#6b6b6b';
+/** Secondary text on the dark background of a full-screen photo. */
+export const $grayOnDark = '#a8a8a8';
 /** Default button title. */
 export const $midnight = '#1f2a3c';
 /** The primary button's background and the selected tab. */

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateShortDate } from '@/shared';
 
-import { $gray, $midnight, $white } from '../palette';
+import { $gray, $grayOnDark, $midnight, $white } from '../palette';
 import { htmlToPlainText } from './htmlNodes';
 import { HTMLView, type HtmlStyleSheet } from './HTMLView';
 import { prepareHtml } from './prepareHtml';
@@ -37,8 +37,10 @@ export function PostBody({
     return (
       <View>
         <View style={[styles.byline, styles.bylineAbove]}>
-          <Text style={[styles.author, darkMode && styles.darkAuthor]}>{authorText}</Text>
-          <Text style={[styles.small, styles.spaced]}>{dateText}</Text>
+          <Text style={[styles.author, darkMode && styles.darkSecondary]}>{authorText}</Text>
+          <Text style={[styles.small, styles.spaced, darkMode && styles.darkSecondary]}>
+            {dateText}
+          </Text>
         </View>
         {text}
       </View>
@@ -48,8 +50,8 @@ export function PostBody({
     <View>
       {text}
       <View style={[styles.byline, styles.bylineBelow]}>
-        <Text style={styles.small}>{dateText}</Text>
-        <Text style={[styles.small, styles.spaced, darkMode && styles.darkAuthor]}>
+        <Text style={[styles.small, darkMode && styles.darkSecondary]}>{dateText}</Text>
+        <Text style={[styles.small, styles.spaced, darkMode && styles.darkSecondary]}>
           {authorText}
         </Text>
       </View>
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
   bylineAbove: { marginBottom: 2 },
   bylineBelow: { marginTop: 4 },
   author: { fontWeight: 'bold', fontSize: 15, color: $midnight },
-  darkAuthor: { color: $gray },
+  darkSecondary: { color: $grayOnDark },
   small: { fontSize: 12, color: $gray },
   spaced: { marginLeft: 4 },
 });

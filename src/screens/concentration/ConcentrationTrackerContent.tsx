@@ -41,6 +41,7 @@ export function ConcentrationTrackerContent({ classroomId }: ConcentrationTracke
             saving={tracker.saving}
             onHide={tracker.hidePanel}
             centered={false}
+            accessibilityLabel="Choose Concentration"
           >
             <ConcentrationSelectorPanel
               onClick={tracker.chooseValue}

@@ -12,11 +12,20 @@ export interface ModalProps {
   onHide: () => void;
   /** Centred on the screen; otherwise it sits at the bottom. */
   centered?: boolean;
+  /** Names the dialog for assistive technology. */
+  accessibilityLabel: string;
   children: ReactNode;
 }
 
 /** A dialog over the screen; a tap beside it dismisses it unless a save is under way. */
-export function Modal({ visible, saving, onHide, centered = true, children }: ModalProps) {
+export function Modal({
+  visible,
+  saving,
+  onHide,
+  centered = true,
+  accessibilityLabel,
+  children,
+}: ModalProps) {
   const hideUnlessSaving = () => {
     if (!saving) onHide();
   };
@@ -25,6 +34,7 @@ export function Modal({ visible, saving, onHide, centered = true, children }: Mo
       transparent
       animationType="fade"
       visible={visible}
+      accessibilityLabel={accessibilityLabel}
       onRequestClose={hideUnlessSaving}
     >
       <View style={[styles.screen, centered ? styles.centered : styles.bottom]}>

@@ -39,7 +39,7 @@ export function PhotoDetailScreen({ navigation }: SignedInScreenProps<'PhotoDeta
   const shownPosition = useRef(startPosition);
   const [isSaving, setIsSaving] = useState(false);
   const [isCaptionShown, toggleCaption] = useToggle(true);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const currentPost: Post | undefined = photos[position];
 
@@ -76,11 +76,12 @@ export function PhotoDetailScreen({ navigation }: SignedInScreenProps<'PhotoDeta
       <PhotoPage
         post={item}
         width={width}
+        height={height}
         label={`Photo ${index + 1} of ${photos.length}`}
         onTap={toggleCaption}
       />
     ),
-    [width, photos.length, toggleCaption],
+    [width, height, photos.length, toggleCaption],
   );
 
   return (

@@ -10,12 +10,22 @@ import { PhotoMessage } from './PhotoMessage';
 export interface PhotoPageProps {
   post: Post;
   width: number;
+  height: number;
   label: string;
   onTap: () => void;
 }
 
-/** One page of the pager: the photo across the window, or the message when it does not load. */
-export const PhotoPage = memo(function PhotoPage({ post, width, label, onTap }: PhotoPageProps) {
+/**
+ * One page of the pager: the photo over the whole window, or the message when it does not load.
+ * Sized in points, since a horizontal list gives its pages no height of their own in browsers.
+ */
+export const PhotoPage = memo(function PhotoPage({
+  post,
+  width,
+  height,
+  label,
+  onTap,
+}: PhotoPageProps) {
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
@@ -23,7 +33,7 @@ export const PhotoPage = memo(function PhotoPage({ post, width, label, onTap }: 
       accessibilityLabel={label}
       accessibilityHint="Shows or hides the caption"
       onPress={onTap}
-      style={[styles.page, { width }]}
+      style={[styles.page, { width, height }]}
     >
       {failed ? (
         <PhotoMessage />
@@ -41,6 +51,6 @@ export const PhotoPage = memo(function PhotoPage({ post, width, label, onTap }: 
 });
 
 const styles = StyleSheet.create({
-  page: { height: '100%', backgroundColor: 'black' },
+  page: { backgroundColor: 'black' },
   image: { flex: 1 },
 });
