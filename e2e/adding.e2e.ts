@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { seriousAccessibilityViolations } from './a11y';
+import { openApp, useAppInBrowser } from './harness';
+import { PARENT, SHOWN, signIn, TEACHER } from './journeys';
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  status: number;
+}
+
+async function postsCreated(serverUrl: string): Promise<LoggedRequest[]> {
+  const answer = await fetch(`${serverUrl}/dev/requests`);
+  return ((await answer.json()) as LoggedRequest[]).filter(
+    (request) =>
+      request.method === 'POST' && /\/classrooms\/\d+\/posts\.json(\?|$)/.test(request.url),
+  );
+}
+
+const picture = (background: string) =>
+  sharp({ create: { width: 1600, height: 1200, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+
+/** Opens the chooser from the feed and adds a photo from this computer to its library. */
+async function addPhotoToChooser(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await page.getByRole('button', { name: 'Upload Selected' }).waitFor(SHOWN);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Photos' }).click();
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'image/jpeg', buffer: await picture('#4477aa') });
+  await page.getByRole('button', { name: 'Photo 1', exact: true }).click();
+}
+
+describe('adding photos from the browser', () => {
+  const app = useAppInBrowser({ processingDelayMs: 300 });
+
+  it('uploads a teacher’s chosen photo and shows it in the feed once done', async () => {
+    const { page, errors } = await openApp(app.browser, app.server.url);
+    await signIn(page, TEACHER);
+    await page.getByRole('button', { name: 'Sunflower Room' }).click();
+    await page.getByRole('button', { name: 'Photo actions' }).first().waitFor(SHOWN);
+
+    await addPhotoToChooser(page, 'IMG_2001.JPG');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Upload Selected (1)' }).click();
+
+    await page.getByRole('button', { name: 'All photos uploaded' }).waitFor(SHOWN);
+    expect((await postsCreated(app.server.url)).map((request) => request.status)).toEqual([201]);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends a parent’s photo with its narrative', async () => {
+    const { page, errors } = await openApp(app.browser, app.server.url);
+    await signIn(page, PARENT);
+    await page.getByRole('button', { name: 'Got It!' }).click();
+    await page.getByRole('button', { name: /^Ava/ }).click();
+    await page.getByRole('button', { name: 'Photo actions' }).first().waitFor(SHOWN);
+    const before = (await postsCreated(app.server.url)).length;
+
+    await addPhotoToChooser(page, 'IMG_3001.JPG');
+    await page.getByRole('button', { name: 'Upload Selected' }).click();
+    const narrative = page.getByLabel('Narrative');
+    await narrative.waitFor(SHOWN);
+    await expect(narrative.inputValue()).resolves.toBe('@Ava Thompson ');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await narrative.press('End');
+    await narrative.pressSequentially('Painting with the big brushes');
+    await narrative.press('Enter');
+
+    await page.getByRole('button', { name: 'All photos uploaded' }).waitFor(SHOWN);
+    expect(await postsCreated(app.server.url)).toHaveLength(before + 1);
+    await page.getByText('Painting with the big brushes').filter({ visible: true }).waitFor(SHOWN);
+    expect(errors).toEqual([]);
+  });
+});
