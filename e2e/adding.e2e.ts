@@ -77,4 +77,24 @@ describe('adding photos from the browser', () => {
     await page.getByText('Painting with the big brushes').filter({ visible: true }).waitFor(SHOWN);
     expect(errors).toEqual([]);
   });
+
+  it('takes a teacher’s photo with the browser’s camera and uploads it on leaving', async () => {
+    const { page, errors } = await openApp(app.browser, app.server.url);
+    await signIn(page, TEACHER);
+    await page.getByRole('button', { name: 'Sunflower Room' }).click();
+    await page.getByRole('button', { name: 'Add photos' }).click();
+    const before = (await postsCreated(app.server.url)).length;
+
+    await page.getByRole('button', { name: 'Open camera' }).click();
+    const shutter = page.getByRole('button', { name: 'Take photo' });
+    await shutter.waitFor(SHOWN);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await shutter.click();
+    await page.getByLabel('Last photo').waitFor(SHOWN);
+    await page.getByRole('button', { name: 'Leave camera' }).click();
+
+    await page.getByRole('button', { name: 'All photos uploaded' }).waitFor(SHOWN);
+    expect(await postsCreated(app.server.url)).toHaveLength(before + 1);
+    expect(errors).toEqual([]);
+  });
 });

@@ -12,4 +12,5 @@ export { NoPermissions, type NoPermissionsProps } from './NoPermissions';
 export * from './palette';
 export { ProductLogo } from './ProductLogo';
 export { TextButton, type TextButtonProps } from './TextButton';
+export { useLocalImageSource } from './useLocalImageSource';
 export { useToggle } from './useToggle';

@@ -30,6 +30,8 @@ export interface FileSystem {
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   /** Fetches the address into the file, replacing it; an answer outside 200–299 fails. */
   download(url: string, uri: string): Promise<void>;
+  /** An address an image view can show the file from; fails when there is no such file. */
+  viewableUri(uri: string): Promise<string>;
 }
 
 export interface ImageSize {

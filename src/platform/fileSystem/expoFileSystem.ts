@@ -82,6 +82,12 @@ export class ExpoFileSystem implements FileSystem {
     // Replacing matters: a file left by an interrupted earlier download must not block this one.
     await File.downloadFileAsync(url, new File(uri), { idempotent: true });
   }
+
+  /** Image views read the device's files by their own URIs. */
+  viewableUri(uri: string): Promise<string> {
+    if (!new File(uri).exists) return Promise.reject(new Error(`[files] no such file: ${uri}`));
+    return Promise.resolve(uri);
+  }
 }
 
 function withSlash(uri: string): string {

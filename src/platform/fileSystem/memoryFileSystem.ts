@@ -97,6 +97,11 @@ export class MemoryFileSystem implements FileSystem {
     this.put(uri, await this.fetchBytes(url));
   }
 
+  async viewableUri(uri: string): Promise<string> {
+    if (!(await this.getInfo(uri)).exists) throw new Error(`[files] no such file: ${uri}`);
+    return uri;
+  }
+
   private put(uri: string, bytes: Uint8Array): void {
     const key = withoutTrailingSlash(uri);
     this.directoryAt(parentOf(key));

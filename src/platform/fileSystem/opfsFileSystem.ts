@@ -7,6 +7,7 @@ const SCHEME = 'opfs://';
 export class OpfsFileSystem implements FileSystem {
   readonly documentDirectory = `${SCHEME}/document/`;
   readonly cacheDirectory = `${SCHEME}/cache/`;
+  private readonly objectAddresses = new Map<string, string>();
 
   async getInfo(uri: string): Promise<FileInfo> {
     const parent = await this.directory(parentOf(uri), false);
@@ -43,6 +44,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async delete(uri: string): Promise<void> {
+    this.forgetObjectAddresses(uri);
     const parent = await this.directory(parentOf(uri), false);
     if (!parent) return;
     try {
@@ -84,6 +86,19 @@ export class OpfsFileSystem implements FileSystem {
     await this.writeBlob(uri, await response.blob());
   }
 
+  /**
+   * Image views cannot read the private file system: they get an object address of the file,
+   * kept until the file goes so that a list of photos does not make a new one at each draw.
+   */
+  async viewableUri(uri: string): Promise<string> {
+    let address = this.objectAddresses.get(uri);
+    if (!address) {
+      address = URL.createObjectURL(await this.file(uri));
+      this.objectAddresses.set(uri, address);
+    }
+    return address;
+  }
+
   /** The file itself, for the browser's own readers; fails when there is none. */
   async file(uri: string): Promise<File> {
     const handle = await this.fileHandle(uri, false);
@@ -95,6 +110,16 @@ export class OpfsFileSystem implements FileSystem {
     const handle = await this.fileHandle(uri, true);
     if (!handle) throw new Error(`[files] cannot create ${uri}`);
     await write(handle, content);
+  }
+
+  /** Object addresses of the file or of every file under the directory. */
+  private forgetObjectAddresses(uri: string): void {
+    const directory = uri.endsWith('/') ? uri : `${uri}/`;
+    for (const [file, address] of this.objectAddresses) {
+      if (file !== uri && !file.startsWith(directory)) continue;
+      URL.revokeObjectURL(address);
+      this.objectAddresses.delete(file);
+    }
   }
 
   private async directory(uri: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AuthFlowScreenProps } from '@/app/navigationTypes';
-import { $white, Icon, LoadingIndicator, NoPermissions } from '@/components';
+import { $white, Icon, LoadingIndicator, NoPermissions, useLocalImageSource } from '@/components';
 import { Orientation } from '@/components/photoGrid';
 import { type CameraLens, type CameraPreviewHandle, getPlatform } from '@/platform';
 
@@ -22,6 +22,7 @@ export function CameraScreen({ navigation }: AuthFlowScreenProps<'Camera'>) {
     preview,
   );
   const [lens, setLens] = useState<CameraLens>('back');
+  const lastPhoto = useLocalImageSource(lastPhotoUri);
   const { Preview } = getPlatform().camera;
 
   if (hasCameraPermission === undefined) return <View style={styles.screen} />;
@@ -42,11 +43,11 @@ export function CameraScreen({ navigation }: AuthFlowScreenProps<'Camera'>) {
                 onPress={leave}
                 style={styles.control}
               >
-                {lastPhotoUri === null ? (
+                {lastPhoto === undefined ? (
                   <Icon name="chevron-left" size={30} color={$white} />
                 ) : (
                   <Image
-                    source={{ uri: lastPhotoUri }}
+                    source={lastPhoto}
                     style={styles.thumbnail}
                     accessibilityLabel="Last photo"
                   />

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '@/app';
 import type { SignedInScreenProps } from '@/app/navigationTypes';
-import { $base, $gray, $midnight, $white } from '@/components';
+import { $base, $gray, $midnight, $white, useLocalImageSource } from '@/components';
 import { scheduleNewUploads } from '@/modules/photos';
 import { getCurrentSubjectF, subjectsState } from '@/modules/subjects';
 import { type AppDispatch, notify } from '@/shared';
@@ -24,6 +24,7 @@ export function ParentNarrativeScreen({
   const dispatch = useDispatch<AppDispatch<RootState>>();
   const prefix = narrativePrefix(useSelector(selectSubjectName));
   const [narrative, setNarrative] = useState('');
+  const shownPhoto = useLocalImageSource(photo.uri);
   // The return key can be pressed again before the screen has gone: one photo, one upload.
   const isSent = useRef(false);
 
@@ -48,7 +49,7 @@ export function ParentNarrativeScreen({
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Image
-        source={{ uri: photo.uri }}
+        source={shownPhoto}
         resizeMode="cover"
         style={styles.photo}
         accessibilityLabel="The photo to describe"

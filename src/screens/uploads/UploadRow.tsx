@@ -10,6 +10,7 @@ import {
   Icon,
   type IconName,
   LoadingIndicator,
+  useLocalImageSource,
 } from '@/components';
 import { hasFailed, type UploadEntry } from '@/modules/photos';
 
@@ -55,10 +56,11 @@ export const UploadRow = memo(function UploadRow({
   onDelete,
 }: UploadRowProps) {
   const failed = hasFailed(entry);
+  const photo = useLocalImageSource(entry.uri);
   return (
     <View style={styles.row} testID={`upload-${entry.uri}`}>
       <Image
-        source={{ uri: entry.uri }}
+        source={photo}
         resizeMode="contain"
         style={styles.photo}
         accessibilityLabel={`Photo ${entry.filename}`}
