@@ -2,13 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { imageSource } from '@/modules/photos';
-import { type Post, whenWithPhoto, whenWithResponse } from '@/modules/posts';
+import { type Post, whenWithPhoto } from '@/modules/posts';
 
 import { $base } from '../palette';
 import { Photo } from '../photo';
+import { PhotoPostText } from './PhotoPostText';
 import { PhotoSecondaryActions } from './PhotoSecondaryActions';
-import { PostBody } from './PostBody';
-import { PostReactions } from './PostReactions';
 import { rowStyles } from './PostRow';
 
 export interface PhotoRowProps {
@@ -39,18 +38,7 @@ export const PhotoRow = memo(function PhotoRow({
           <PhotoSecondaryActions post={post} />
         </View>
       ))}
-      <PostReactions post={photo} />
-      <PostBody author={photo.author} date={photo.date} content={photo.html} authorFirst />
-      {whenWithResponse(photo, (post) => (
-        <View style={styles.response}>
-          <PostBody
-            author={post.response_author}
-            date={post.response_date}
-            content={post.response_html}
-            authorFirst
-          />
-        </View>
-      ))}
+      <PhotoPostText post={photo} />
     </View>
   );
 });
@@ -58,5 +46,4 @@ export const PhotoRow = memo(function PhotoRow({
 const styles = StyleSheet.create({
   photoBlock: { marginBottom: $base },
   photoBox: { height: PHOTO_BOX_HEIGHT, width: '100%' },
-  response: { marginTop: $base },
 });

@@ -1,4 +1,5 @@
 export { HTMLView, type HTMLViewProps, type HtmlStyleSheet, linkAddress } from './HTMLView';
+export { PhotoPostText, type PhotoPostTextProps } from './PhotoPostText';
 export { PhotoSecondaryActions, type PhotoSecondaryActionsProps } from './PhotoSecondaryActions';
 export { PostBody, type PostBodyProps } from './PostBody';
 export { PostReactions, type PostReactionsProps } from './PostReactions';

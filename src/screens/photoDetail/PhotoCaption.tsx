@@ -1,26 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { $base } from '@/components';
-import { PostBody, PostReactions } from '@/components/posts';
-import { type Post, whenWithResponse } from '@/modules/posts';
+import { PhotoPostText } from '@/components/posts';
+import type { Post } from '@/modules/posts';
 
 /** The reactions, text and response of the photo shown, over the bottom of the photo. */
 export function PhotoCaption({ post, bottomInset }: { post: Post; bottomInset: number }) {
   return (
     <View style={[styles.band, { paddingBottom: 2 * $base + bottomInset }]}>
-      <PostReactions post={post} darkMode />
-      <PostBody author={post.author} date={post.date} content={post.html} authorFirst darkMode />
-      {whenWithResponse(post, (answered) => (
-        <View style={styles.response}>
-          <PostBody
-            author={answered.response_author}
-            date={answered.response_date}
-            content={answered.response_html}
-            authorFirst
-            darkMode
-          />
-        </View>
-      ))}
+      <PhotoPostText post={post} darkMode />
     </View>
   );
 }
@@ -34,5 +22,4 @@ const styles = StyleSheet.create({
     padding: 2 * $base,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  response: { marginTop: $base },
 });
