@@ -28,6 +28,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Orvane',
   },
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Orvane uses the camera to take photos for the classroom feed.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Orvane adds photos from your library to the classroom feed.',
+        savePhotosPermission: 'Orvane saves photos from the feed to your library.',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
+  ],
   extra: {
     revisionId,
     eas: { projectId: process.env.ORVANE_EAS_PROJECT_ID ?? null },
