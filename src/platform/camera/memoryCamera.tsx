@@ -13,8 +13,8 @@ import type {
 import { uniqueName } from '../uniqueName';
 import { usePictureTaker } from './pictureTaker';
 
-/** What the next takes do: give a picture, fail at once, or never answer. */
-export type MemoryTakeOutcome = 'picture' | 'failure' | 'hang';
+/** What the next takes do: give a picture, fail at once, never answer, or wait to be released. */
+export type MemoryTakeOutcome = 'picture' | 'failure' | 'hang' | 'held';
 
 /**
  * A camera for tests: its pictures are small real JPEGs in the in-memory file system. Tests set
@@ -27,6 +27,7 @@ export class MemoryCamera implements Camera {
   /** Every take the camera was asked for, also those that failed or hung. */
   takeCount = 0;
   readonly pictures: CameraPicture[] = [];
+  private releaseHeld: (() => void) | null = null;
   readonly Preview = (props: CameraPreviewProps) => <MemoryPreview camera={this} {...props} />;
 
   constructor(private readonly files: FileSystem) {}
@@ -35,8 +36,17 @@ export class MemoryCamera implements Camera {
     return Promise.resolve(this.permission);
   }
 
+  /** Lets the take waiting under the "held" outcome go on to give its picture. */
+  releaseHeldTake(): void {
+    this.releaseHeld?.();
+    this.releaseHeld = null;
+  }
+
   async capture(): Promise<CameraPicture> {
     this.takeCount += 1;
+    if (this.takeOutcome === 'held') {
+      await new Promise<void>((release) => (this.releaseHeld = release));
+    }
     if (this.takeOutcome === 'hang') return new Promise<never>(() => undefined);
     if (this.takeOutcome === 'failure') throw new Error('[camera] the test camera failed');
     const directory = `${this.files.cacheDirectory}Camera`;

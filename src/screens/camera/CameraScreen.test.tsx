@@ -98,14 +98,7 @@ describe("a teacher's photos", () => {
     wait(1);
 
     expect(handOvers()).toEqual(['[camera] Scheduling 3 photos from camera screen']);
-    await until(async () => expect(await postsCreated(mark)).toHaveLength(3)).catch(async (e) => {
-      process.stderr.write(
-        JSON.stringify(jest.mocked(console.warn).mock.calls.map(String)) +
-          JSON.stringify(await requestsAfter(mark)) +
-          JSON.stringify(app.store.getState().photos),
-      );
-      throw e;
-    });
+    await until(async () => expect(await postsCreated(mark)).toHaveLength(3));
   });
 
   it('are handed over at once when the screen is left by the thumbnail, and only then', async () => {
@@ -121,6 +114,19 @@ describe("a teacher's photos", () => {
     await until(async () => expect(await postsCreated(mark)).toHaveLength(1));
     wait(BATCH_DELAY_MS);
     expect(handOvers()).toHaveLength(1);
+  });
+
+  it('still go up when the screen is left while one is being taken', async () => {
+    const app = await openCamera(TEACHER, 'Sunflower Room');
+    const mark = await markRequests();
+    app.platform.camera.takeOutcome = 'held';
+    fireEvent.press(screen.getByRole('button', SHUTTER));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Leave camera' }));
+    expect(await screen.findByRole('button', { name: 'Upload Selected' })).toBeOnTheScreen();
+    act(() => app.platform.camera.releaseHeldTake());
+
+    await until(async () => expect(await postsCreated(mark)).toHaveLength(1));
   });
 
   it('lead to the photo chooser when none was taken, handing over an empty batch', async () => {

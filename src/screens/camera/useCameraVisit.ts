@@ -130,6 +130,15 @@ export function useCameraVisit(
       dispatch(notify('error', takeFailureMessage(), { title: TAKE_FAILURE_TITLE }));
       return;
     }
+    if (!mounted.current) {
+      // The screen went while the picture was being taken: the batch has gone without it.
+      if (!isChildSubject()) {
+        dispatch(scheduleNewUploads([photo], 'camera')).catch((error: unknown) =>
+          console.warn('[camera] could not schedule the photo:', error),
+        );
+      }
+      return;
+    }
     lastPhoto.current = photo.uri;
     setLastPhotoUri(photo.uri);
     if (isChildSubject()) {
