@@ -138,7 +138,8 @@ describe('settings and push notifications', () => {
     await banner.waitFor();
     await banner.click();
     await banner.waitFor({ state: 'detached' });
-    // The photo opens among Ava's screens.
-    await page.getByRole('tab', { name: 'Photos' }).waitFor({ state: 'attached' });
+    // The new photo opens full screen, first of Ava's photos.
+    await page.getByRole('button', { name: /^Photo 1 of \d+$/ }).waitFor({ timeout: 15_000 });
+    await expect(page.getByText('This image cannot be displayed. 😬').count()).resolves.toBe(0);
   });
 });

@@ -31,7 +31,8 @@ export function activityScreenOptions({
   return {
     title: 'Activity',
     headerTitle: SubjectTitle,
-    headerRight: route.params?.canTakeNewPhotos === true ? AddPhotosButton : undefined,
+    // Called as a function by the header, so the button's hooks live in an element of its own.
+    headerRight: route.params?.canTakeNewPhotos === true ? () => <AddPhotosButton /> : undefined,
   };
 }
 

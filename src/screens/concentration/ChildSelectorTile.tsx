@@ -20,6 +20,15 @@ const SELECTED_RING = '#37c8c9';
 const NOTE_MARK = '#d32f2f';
 const INACTIVE_OPACITY = 0.3;
 
+/** Marks the tiles of children already recorded in this interval, which are drawn faded. */
+const RECORDED_TILE_ID = 'recorded-child';
+
+/** What screen readers add to the name: the fading and the note mark are not heard. */
+function tileHint(active: boolean, hasNotes: boolean): string | undefined {
+  const hints = [active ? null : 'Recorded in this interval', hasNotes ? 'Has notes' : null];
+  return hints.filter((hint) => hint !== null).join('. ') || undefined;
+}
+
 /** One child of the grid: portrait, short name, and a mark when the child has notes today. */
 export function ChildSelectorTile({
   child,
@@ -36,8 +45,9 @@ export function ChildSelectorTile({
       style={styles.tile}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityHint={hasNotes ? 'Has notes' : undefined}
+      accessibilityHint={tileHint(active, hasNotes)}
       accessibilityState={{ selected }}
+      testID={active ? undefined : RECORDED_TILE_ID}
       onPress={() => onPress(child.id)}
     >
       {withPortrait && (
