@@ -15,6 +15,7 @@ import { Provider } from 'react-redux';
 
 import { signedInRouteFor } from '@/app/navigation/signedInRoute';
 import type { SignedInParamList } from '@/app/navigationTypes';
+import { setupPosts } from '@/modules/posts';
 import { chooseSubject, getCurrentSubjectF, getSubjects, subjectsState } from '@/modules/subjects';
 import { AlertHost } from '@/platform';
 import { ParentNarrativeScreen, parentNarrativeOptions } from '@/screens/parentNarrative';
@@ -98,13 +99,27 @@ export function quietTestsOnFreshServer(): void {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await resetServer();
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    openedApps.splice(0).forEach(endProcessingPoll);
+    jest.restoreAllMocks();
+  });
   jest.setTimeout(30_000);
 }
+
+/** The apps a test opened, whose background work must end with the test. */
+const openedApps: TestApp[] = [];
+
+/**
+ * New posts are polled until their photos are processed. A poll answer arriving after the next
+ * test has reset the server would be a refusal, and its notice would land in that test. Moving
+ * to another feed, as a user would, makes the app drop the old feed's late answers and waits.
+ */
+const endProcessingPoll = (app: TestApp) => app.store.dispatch(setupPosts('ended-test-feed'));
 
 /** Signed in as a seeded user with one of their subjects chosen. */
 export async function signedInWithSubject(email: string, subjectName: string): Promise<TestApp> {
   const app = await signedInTestApp(email);
+  openedApps.push(app);
   const subject = getSubjects(subjectsState(app.store.getState())).find(
     (candidate) => candidate.name === subjectName,
   );
