@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Figures, MemoryFigures, PipelineFigures } from './results';
+import type { FeedFigures, Figures, MemoryFigures, PipelineFigures } from './results';
 
 /**
  * Runs the benchmarks (under jest, for the app's environment) and prints their figures as
@@ -13,6 +13,7 @@ import type { Figures, MemoryFigures, PipelineFigures } from './results';
 
 const PIPELINE_TARGET = 1.15;
 const MEMORY_TARGET = 1.3;
+const FEED_TARGET = 1.2;
 const FEW_STORED = 20;
 const MANY_STORED = 200;
 
@@ -37,16 +38,30 @@ function benchConfig(): string {
     testTimeout: 600_000,
   });
 }
+/** The browser tests' project, set to the benchmarks that drive the web build. */
+function browserBenchConfig(): string {
+  const browser = createRequire(__filename)(path.join(root, 'jest.e2e.config.js')) as JestProject;
+  return JSON.stringify({
+    ...browser,
+    displayName: 'bench-browser',
+    testMatch: ['<rootDir>/bench/**/*.browser.ts'],
+  });
+}
+
 const directory = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
 const resultsFile = path.join(directory, 'results.jsonl');
 
-function runJest(testFile: string, env: Record<string, string> = {}): boolean {
+function runJest(
+  testFile: string,
+  env: Record<string, string> = {},
+  config: string = benchConfig(),
+): boolean {
   const run = spawnSync(
     process.execPath,
     [
       path.join(root, 'node_modules/jest/bin/jest.js'),
       '--config',
-      benchConfig(),
+      config,
       '--runInBand',
       '--silent',
       '--forceExit',
@@ -93,10 +108,22 @@ function printMemory(few: MemoryFigures, many: MemoryFigures): void {
   );
 }
 
+function printFeed({ shortHeldPosts, shortRows, longHeldPosts, longRows }: FeedFigures): void {
+  const ratio = longRows / shortRows;
+  console.log(
+    `[bench] feed in the browser, paged to its end on a phone-sized screen: ` +
+      `${longRows} rows mounted for ${longHeldPosts} posts held, ${shortRows} for ${shortHeldPosts}`,
+  );
+  console.log(
+    `[bench] rows mounted, long / short feed = ${ratio.toFixed(3)} (target at most ${FEED_TARGET}): ${verdict(ratio, FEED_TARGET)}`,
+  );
+}
+
 const succeeded = [
   runJest('bench/pipeline.bench.ts'),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(FEW_STORED) }),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(MANY_STORED) }),
+  runJest('bench/longFeed.browser.ts', {}, browserBenchConfig()),
 ].every(Boolean);
 
 let figures: Figures[] = [];
@@ -115,5 +142,7 @@ const memory = figures.filter((figure): figure is MemoryFigures => figure.kind =
 const few = memory.find((figure) => figure.storedCount === FEW_STORED);
 const many = memory.find((figure) => figure.storedCount === MANY_STORED);
 if (pipeline) printPipeline(pipeline);
+const feed = figures.find((figure): figure is FeedFigures => figure.kind === 'feed');
 if (few && many) printMemory(few, many);
-process.exitCode = succeeded && pipeline && few && many ? 0 : 1;
+if (feed) printFeed(feed);
+process.exitCode = succeeded && pipeline && few && many && feed ? 0 : 1;

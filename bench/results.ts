@@ -15,7 +15,16 @@ export interface MemoryFigures {
   photoBytes: number;
 }
 
-export type Figures = PipelineFigures | MemoryFigures;
+export interface FeedFigures {
+  kind: 'feed';
+  /** Posts each feed went through, all held by the app at the end, and the rows then mounted. */
+  shortHeldPosts: number;
+  shortRows: number;
+  longHeldPosts: number;
+  longRows: number;
+}
+
+export type Figures = PipelineFigures | MemoryFigures | FeedFigures;
 
 /** Each benchmark hands its figures to the runner, which prints them after jest is done. */
 export function report(figures: Figures): void {

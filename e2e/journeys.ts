@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 /** Steps a user takes in most journeys, by what the screens show. */
 
@@ -26,3 +27,48 @@ export async function tabNames(page: Page): Promise<string[]> {
 /** The screen's title, drawn by the navigator's header. */
 export const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
+
+const UPLOAD_BUCKET = 'orvane-uploads-development';
+const SUNFLOWER_ROOM = 11;
+/** Posts created at once, as a few phones would. */
+const PARALLEL_POSTS = 8;
+
+/** The API token of a seeded user, signed in as the phones do. */
+async function apiToken(serverUrl: string, email: string): Promise<string> {
+  const credentials = Buffer.from(`${email}:${PASSWORD}`).toString('base64');
+  const signedIn = await fetch(`${serverUrl}/api/v1/authenticate.json`, {
+    headers: { Authorization: `Basic ${credentials}` },
+  });
+  return ((await signedIn.json()) as { api_token: string }).api_token;
+}
+
+/** What a teacher's phone does to add photos to Sunflower Room: store a JPEG, create the posts. */
+export async function addClassroomPhotos(serverUrl: string, count: number): Promise<void> {
+  const token = await apiToken(serverUrl, TEACHER);
+  const photo = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: '#88aa66' },
+  })
+    .jpeg()
+    .toBuffer();
+  const stamp = Date.now();
+  // A stored photo makes one post: each needs its own file.
+  const addPhoto = async (index: number) => {
+    const storageUrl = `${serverUrl}/${UPLOAD_BUCKET}/native/schools/1/classrooms/${SUNFLOWER_ROOM}/e2e-${stamp}-${index}.jpg`;
+    const stored = await fetch(storageUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: new Uint8Array(photo),
+    });
+    if (!stored.ok) throw new Error(`[e2e] the storage service answered ${stored.status}`);
+    const posted = await fetch(`${serverUrl}/s/1/classrooms/${SUNFLOWER_ROOM}/posts.json`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-OrvaneToken': token },
+      body: JSON.stringify({ post: { s3_url: storageUrl } }),
+    });
+    if (posted.status !== 201) throw new Error(`[e2e] a new post was answered ${posted.status}`);
+  };
+  for (let made = 0; made < count; made += PARALLEL_POSTS) {
+    const batch = Math.min(PARALLEL_POSTS, count - made);
+    await Promise.all(Array.from({ length: batch }, (_, offset) => addPhoto(made + offset)));
+  }
+}

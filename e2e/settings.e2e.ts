@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, startAppServer, useAppInBrowser, waitForStoredState } from './harness';
-import { PASSWORD, signIn } from './journeys';
+import { addClassroomPhotos, signIn } from './journeys';
 
 async function openSettingsOfSunflowerRoom(page: Page): Promise<void> {
   await signIn(page, 'teacher@orvane.test');
@@ -17,36 +16,6 @@ async function openSettingsTab(page: Page): Promise<void> {
 }
 
 const uploadSizeRow = (page: Page) => page.getByRole('button', { name: /^Photo Upload Size/ });
-
-const UPLOAD_BUCKET = 'orvane-uploads-development';
-const SUNFLOWER_ROOM = 11;
-
-/** What a teacher's phone does to add a photo: store the JPEG, then create the post. */
-async function addClassroomPhoto(serverUrl: string): Promise<void> {
-  const credentials = Buffer.from(`teacher@orvane.test:${PASSWORD}`).toString('base64');
-  const signedIn = await fetch(`${serverUrl}/api/v1/authenticate.json`, {
-    headers: { Authorization: `Basic ${credentials}` },
-  });
-  const { api_token: token } = (await signedIn.json()) as { api_token: string };
-  const photo = await sharp({
-    create: { width: 64, height: 48, channels: 3, background: '#88aa66' },
-  })
-    .jpeg()
-    .toBuffer();
-  const storageUrl = `${serverUrl}/${UPLOAD_BUCKET}/native/schools/1/classrooms/${SUNFLOWER_ROOM}/e2e-${Date.now()}.jpg`;
-  const stored = await fetch(storageUrl, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'image/jpeg' },
-    body: new Uint8Array(photo),
-  });
-  expect(stored.ok).toBe(true);
-  const posted = await fetch(`${serverUrl}/s/1/classrooms/${SUNFLOWER_ROOM}/posts.json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-OrvaneToken': token },
-    body: JSON.stringify({ post: { s3_url: storageUrl } }),
-  });
-  expect(posted.status).toBe(201);
-}
 
 describe('settings and push notifications', () => {
   const app = useAppInBrowser();
@@ -132,7 +101,7 @@ describe('settings and push notifications', () => {
     await page.getByRole('button', { name: 'Got It!' }).click();
     await page.getByRole('button', { name: 'Ava Thompson' }).waitFor();
 
-    await addClassroomPhoto(app.server.url);
+    await addClassroomPhotos(app.server.url, 1);
 
     const banner = page.getByRole('button', { name: 'New photo: Sunflower Room has a new photo' });
     await banner.waitFor();

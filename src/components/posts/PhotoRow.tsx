@@ -8,7 +8,7 @@ import { $base } from '../palette';
 import { Photo } from '../photo';
 import { PhotoPostText } from './PhotoPostText';
 import { PhotoSecondaryActions } from './PhotoSecondaryActions';
-import { rowStyles } from './PostRow';
+import { feedRowId, rowStyles } from './PostRow';
 
 export interface PhotoRowProps {
   photo: Post;
@@ -25,7 +25,7 @@ export const PhotoRow = memo(function PhotoRow({
   onPhotoPress = ignorePress,
 }: PhotoRowProps) {
   return (
-    <View style={rowStyles.row}>
+    <View style={rowStyles.row} testID={feedRowId(photo)}>
       {whenWithPhoto(photo, (post) => (
         <View style={styles.photoBlock}>
           <Photo
