@@ -45,6 +45,8 @@ describe('settings and push notifications', () => {
 
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByLabel('Password').waitFor();
+    // The sign-out is written in the background, as every change of the stored state is.
+    await waitForStoredState(page, '"user":"null"');
 
     await page.reload();
     await page.getByLabel('Password').waitFor();
