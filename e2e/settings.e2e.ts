@@ -12,7 +12,7 @@ async function openSettingsOfSunflowerRoom(page: Page): Promise<void> {
 
 async function openSettingsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByText('About').waitFor();
+  await page.getByRole('heading', { name: 'About' }).waitFor();
 }
 
 const uploadSizeRow = (page: Page) => page.getByRole('button', { name: /^Photo Upload Size/ });
@@ -70,7 +70,7 @@ describe('settings and push notifications', () => {
           page.waitForEvent('load'),
           page.getByRole('button', { name: 'Reload' }).click(),
         ]);
-        await page.getByText('Activity').first().waitFor();
+        await page.getByRole('tab', { name: 'Activity' }).waitFor();
       }
       expect(errors).toEqual([]);
     } finally {
