@@ -19,6 +19,9 @@ async function requestsSince(serverUrl: string, since: number): Promise<LoggedRe
 const lastRequest = async (serverUrl: string) =>
   Math.max(0, ...(await requestsSince(serverUrl, 0)).map((request) => request.seq));
 
+/** Children already recorded in this interval are faded on purpose; screen readers are told. */
+const RECORDED_TILES = { exclude: ['[data-testid="recorded-child"]'] };
+
 async function openSunflowerRoom(page: Page): Promise<void> {
   await signIn(page, TEACHER);
   await page.getByRole('button', { name: 'Sunflower Room' }).click();
@@ -57,10 +60,7 @@ describe('a teacher in Sunflower Room', () => {
     await page.getByRole('tab', { name: 'Concentration' }).click();
     const choose = page.getByRole('button', { name: 'Choose Concentration' });
     await choose.waitFor(SHOWN);
-    // Children already recorded in this interval are faded on purpose; screen readers are told.
-    expect(
-      await seriousAccessibilityViolations(page, { exclude: ['[data-testid="recorded-child"]'] }),
-    ).toEqual([]);
+    expect(await seriousAccessibilityViolations(page, RECORDED_TILES)).toEqual([]);
     const mark = await lastRequest(app.server.url);
 
     const tiles = page.getByRole('button', { name: /^[A-Z][a-z]+ [A-Z]$/ });
@@ -68,7 +68,7 @@ describe('a teacher in Sunflower Room', () => {
     await tiles.nth(1).click();
     await choose.click();
     await page.getByRole('dialog').getByRole('heading', { name: 'Choose Concentration' }).waitFor();
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    expect(await seriousAccessibilityViolations(page, RECORDED_TILES)).toEqual([]);
     await page.getByRole('button', { name: /^3 / }).click();
 
     await page.getByRole('heading', { name: 'Choose Concentration' }).waitFor({ state: 'hidden' });
@@ -77,6 +77,9 @@ describe('a teacher in Sunflower Room', () => {
     );
     expect(saved.map((request) => request.status)).toEqual([200]);
     await expect(choose.isDisabled()).resolves.toBe(true);
+    const recorded = page.getByTestId('recorded-child');
+    await expect(recorded.count()).resolves.toBeGreaterThanOrEqual(2);
+    expect(await seriousAccessibilityViolations(page, RECORDED_TILES)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
