@@ -20,8 +20,6 @@ import {
   waitForHeader,
 } from './navigation/testing/renderAuthFlow';
 
-jest.setTimeout(30_000);
-
 let logged: string[];
 let services: OutsideServices;
 beforeEach(() => {

@@ -3,8 +3,6 @@ import { createMemoryPlatform, readJpegSize } from '@/platform';
 
 import { resetServer, startSession, TEACHER, type UploadsSession } from './uploadsTestSession';
 
-jest.setTimeout(30_000);
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -26,8 +26,6 @@ jest.mock('@/config', () => ({
   uploadHost: (globalThis as { __ORVANE_DEV_SERVER_URL__?: string }).__ORVANE_DEV_SERVER_URL__,
 }));
 
-jest.setTimeout(30_000);
-
 const documents = 'memory:///document/';
 const classroomDirectory = `${documents}uploads/schools/${SCHOOL}/classrooms/${SUNFLOWER}`;
 const avaDirectory = `${classroomDirectory}/children/${AVA}`;

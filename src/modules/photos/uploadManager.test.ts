@@ -52,8 +52,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-jest.setTimeout(30_000);
-
 const storagePuts = async () =>
   (await serverRequests()).filter((request) => request.method === 'PUT');
 

@@ -103,7 +103,6 @@ export function quietTestsOnFreshServer(): void {
     openedApps.splice(0).forEach(endProcessingPoll);
     jest.restoreAllMocks();
   });
-  jest.setTimeout(30_000);
 }
 
 /** The apps a test opened, whose background work must end with the test. */

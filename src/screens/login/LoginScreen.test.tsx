@@ -12,8 +12,6 @@ import {
 import { createMemoryPlatform, memoryAppConstants, type MemoryPlatform } from '@/platform';
 import { createTestApp } from '@test/testApp';
 
-jest.setTimeout(30_000);
-
 let services: OutsideServices;
 beforeEach(() => {
   services = recordOutsideServices();
