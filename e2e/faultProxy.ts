@@ -22,6 +22,8 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   /** Answered by the proxy, without reaching the server. */
   | { kind: 'status'; status: number; body?: string; contentType?: string }
+  /** Passed on at once, and the server's answer held back for `ms`: done, but late to say so. */
+  | { kind: 'slowAnswer'; ms: number }
   /** Passed on, and the answer's connection dropped after half of its body. */
   | { kind: 'cut' }
   /** Passed on, and the answer's body replaced by what the function makes of it. */
@@ -137,8 +139,12 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
           });
           return;
         }
-        response.writeHead(status, answer.headers);
-        answer.pipe(response);
+        const passOn = () => {
+          response.writeHead(status, answer.headers);
+          answer.pipe(response);
+        };
+        if (fault?.kind === 'slowAnswer') setTimeout(passOn, fault.ms);
+        else passOn();
       },
     );
     outgoing.on('error', () => {

@@ -1,0 +1,3 @@
+import { describeFaultMatrixShare } from './faultMatrixSuite';
+
+describeFaultMatrixShare(2, 3);

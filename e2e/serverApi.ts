@@ -1,0 +1,89 @@
+import sharp from 'sharp';
+
+import { PASSWORD } from './journeys';
+
+/** What the development server holds, read through its API as any client would. */
+
+/** Ids of posts made after the seed; every seeded post has a smaller one. */
+const FIRST_NEW_POST_ID = 4006;
+const PAGE_SIZE = 30;
+
+export interface ServerPost {
+  id: number;
+  html: string;
+  photo_processing: boolean;
+  original_photo_url: string | null;
+}
+
+export interface ServerEvent {
+  id: number;
+  child_id: number;
+  event_type: string;
+  value: string | null;
+  time: string;
+}
+
+export type Rgb = readonly [number, number, number];
+
+export async function apiToken(serverUrl: string, email: string): Promise<string> {
+  const credentials = Buffer.from(`${email}:${PASSWORD}`).toString('base64');
+  const answer = await fetch(`${serverUrl}/api/v1/authenticate.json`, {
+    headers: { Authorization: `Basic ${credentials}` },
+  });
+  if (!answer.ok) throw new Error(`[server-api] sign-in of ${email} answered ${answer.status}`);
+  return ((await answer.json()) as { api_token: string }).api_token;
+}
+
+async function getJson<Body>(serverUrl: string, token: string, path: string): Promise<Body> {
+  const answer = await fetch(`${serverUrl}${path}`, { headers: { 'X-OrvaneToken': token } });
+  if (!answer.ok) throw new Error(`[server-api] GET ${path} answered ${answer.status}`);
+  return (await answer.json()) as Body;
+}
+
+/** Posts made since the seed in a feed path such as /s/1/classrooms/11/posts.json. */
+export async function newPosts(
+  serverUrl: string,
+  token: string,
+  feedPath: string,
+): Promise<ServerPost[]> {
+  const found: ServerPost[] = [];
+  for (let page = 1; ; page += 1) {
+    const posts = await getJson<ServerPost[]>(serverUrl, token, `${feedPath}?page=${page}`);
+    found.push(...posts.filter((post) => post.id >= FIRST_NEW_POST_ID));
+    if (posts.length < PAGE_SIZE) return found;
+  }
+}
+
+/** The average colour of a post's photo, to tell a scenario's photos apart. */
+export async function photoColour(serverUrl: string, post: ServerPost): Promise<Rgb | null> {
+  if (!post.original_photo_url) return null;
+  const address = post.original_photo_url.startsWith('http')
+    ? post.original_photo_url
+    : `${serverUrl}${post.original_photo_url}`;
+  const answer = await fetch(address);
+  if (!answer.ok) return null;
+  const { channels } = await sharp(Buffer.from(await answer.arrayBuffer())).stats();
+  return [channels[0].mean, channels[1].mean, channels[2].mean];
+}
+
+export const colourDistance = (a: Rgb, b: Rgb): number =>
+  Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+/** The server's calendar day of a moment; it runs on this machine, in its time zone. */
+export function localDay(at: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+export function eventsOfDay(
+  serverUrl: string,
+  token: string,
+  classroomId: number,
+  day: string,
+): Promise<ServerEvent[]> {
+  return getJson<ServerEvent[]>(
+    serverUrl,
+    token,
+    `/s/1/classrooms/${classroomId}/events.json?day=${day}`,
+  );
+}
