@@ -2,15 +2,17 @@ import { getPlatform } from '@/platform';
 import { ObjectStore } from '@/shared';
 
 /**
- * A parent's narrative is not part of the photo's path, so it is kept beside the file in the
- * object store until the file goes. The key is the path below the document directory, which
- * stays the same when the system moves the app's container.
+ * What a stored photo's path cannot hold is kept beside the file in the object store until the
+ * file goes. The key is the path below the document directory, which stays the same when the
+ * system moves the app's container.
  */
-function narrativeKey(uri: string): string {
+export function storedPhotoKey(kind: string, uri: string): string {
   const { documentDirectory } = getPlatform().fileSystem;
   const path = uri.startsWith(documentDirectory) ? uri.slice(documentDirectory.length) : uri;
-  return `photos.narrative:${path}`;
+  return `photos.${kind}:${path}`;
 }
+
+const narrativeKey = (uri: string) => storedPhotoKey('narrative', uri);
 
 export function rememberNarrative(uri: string, narrative: string): Promise<void> {
   return ObjectStore.set(narrativeKey(uri), narrative);

@@ -75,6 +75,21 @@ describe('reading an upload back from its path', () => {
       `${DOCUMENTS}uploads/schools/12/classrooms/34/children/56/987_x.jpg`,
       { schoolId: 12, classroomId: 34, childId: 56, creationTime: 987, filename: '987_x.jpg' },
     ],
+    [
+      'a photo stored under a fractional time, keeping its name',
+      `${DOCUMENTS}uploads/schools/12/classrooms/34/1703412345678.123_abc.jpg`,
+      {
+        schoolId: 12,
+        classroomId: 34,
+        creationTime: 1703412345678,
+        filename: '1703412345678.123_abc.jpg',
+      },
+    ],
+    [
+      "a parent's photo stored under a fractional time",
+      `${DOCUMENTS}uploads/schools/12/classrooms/34/children/56/987.5_x.jpg`,
+      { schoolId: 12, classroomId: 34, childId: 56, creationTime: 988, filename: '987.5_x.jpg' },
+    ],
   ])('rebuilds %s', (_case, path, expected) => {
     expect(hydratePhotoFromUri(path)).toEqual({ uri: path, ...expected });
   });
@@ -82,6 +97,7 @@ describe('reading an upload back from its path', () => {
   it.each([
     ['a name without time digits', `${DOCUMENTS}uploads/schools/12/classrooms/34/photo_1.jpg`],
     ['a name without the underscore', `${DOCUMENTS}uploads/schools/12/classrooms/34/987.jpg`],
+    ['a time with a bare dot', `${DOCUMENTS}uploads/schools/12/classrooms/34/987._x.jpg`],
     ['a path outside the layout', `${DOCUMENTS}uploads/schools/12/987_a.jpg`],
   ])('refuses %s', (_case, path) => {
     expect(() => hydratePhotoFromUri(path)).toThrow(`Can't parse path: ${path}`);

@@ -11,9 +11,11 @@ import type { PhotoUpload } from './state';
  * record of its upload, so everything here must read back exactly what it wrote.
  */
 
+// Earlier versions named photos after a library time with a fraction of a millisecond; those
+// files are still read, and keep their name, which may already be their storage object's.
 const CHILD_PHOTO_PATH =
-  /uploads\/schools\/(\d+)\/classrooms\/(\d+)\/children\/(\d+)\/(\d+)_([^/]+)$/;
-const CLASSROOM_PHOTO_PATH = /uploads\/schools\/(\d+)\/classrooms\/(\d+)\/(\d+)_([^/]+)$/;
+  /uploads\/schools\/(\d+)\/classrooms\/(\d+)\/children\/(\d+)\/(\d+(?:\.\d+)?)_([^/]+)$/;
+const CLASSROOM_PHOTO_PATH = /uploads\/schools\/(\d+)\/classrooms\/(\d+)\/(\d+(?:\.\d+)?)_([^/]+)$/;
 const LEGACY_PHOTO_PATH = /schools\/(\d+)\/classrooms\/(\d+)\/(\d+)\.([^/]+)$/;
 const STAMP_DIGITS = 'YYYYMMDDHHmmss';
 const LEGACY_STAMP_FORMAT = `${STAMP_DIGITS} Z`;
@@ -70,7 +72,7 @@ export function hydratePhotoFromUri(path: string): PhotoUpload {
     return {
       uri: path,
       filename: `${time}_${rest}`,
-      creationTime: Number(time),
+      creationTime: Math.round(Number(time)),
       schoolId: Number(school),
       classroomId: Number(classroom),
       childId: Number(childId),
@@ -82,7 +84,7 @@ export function hydratePhotoFromUri(path: string): PhotoUpload {
     return {
       uri: path,
       filename: `${time}_${rest}`,
-      creationTime: Number(time),
+      creationTime: Math.round(Number(time)),
       schoolId: Number(school),
       classroomId: Number(classroomId),
     };

@@ -78,6 +78,18 @@ describe('storing a photo for upload', () => {
     },
   );
 
+  it('names a photo whose library time has a fraction by whole milliseconds', async () => {
+    const stored = await createAndSavePhotoToUpload(
+      await cameraPhoto('d.jpg', 1_703_412_345_678.6),
+      1,
+      11,
+    );
+    expect(stored).toMatchObject({
+      creationTime: 1_703_412_345_679,
+      filename: '1703412345679_d.jpg',
+    });
+  });
+
   it("keeps a parent's narrative beside the file until the file goes", async () => {
     const photo = { ...(await cameraPhoto('b.jpg', 7_000_000_000_000)), narrative: 'Ava painted' };
     const stored = await createAndSavePhotoToUpload(photo, 1, 11, 101);
@@ -114,11 +126,15 @@ describe('storing a photo for upload', () => {
 describe('listing stored uploads', () => {
   it("lists a classroom's own photos, not its children's, and skips a file that does not parse", async () => {
     const classroom = classroomDirectory(1, 11);
-    await storeFiles(classroom, ['10_a.jpg', 'notes.txt', '20_b_c.jpg']);
+    await storeFiles(classroom, ['10_a.jpg', 'notes.txt', '20_b_c.jpg', '30.25_f.jpg']);
     await storeFiles(classroomDirectory(1, 11, 101), ['30_d.jpg']);
 
     const found = await hydrateStoredPhotoUploads([classroom, classroomDirectory(9, 99)]);
-    expect(found.map((upload) => upload.filename).sort()).toEqual(['10_a.jpg', '20_b_c.jpg']);
+    expect(found.map((upload) => upload.filename).sort()).toEqual([
+      '10_a.jpg',
+      '20_b_c.jpg',
+      '30.25_f.jpg',
+    ]);
     expect(reporter.captureException).toHaveBeenCalledWith(
       new Error(`Can't parse path: ${classroom}/notes.txt`),
       { extra: { path: `${classroom}/notes.txt` } },

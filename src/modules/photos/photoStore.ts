@@ -11,12 +11,16 @@ import {
   newPathForLegacyPhoto,
   parentDirectory,
 } from './photoPaths';
+import { forgetPosted } from './postedMarks';
 import type { NewPhoto } from './resizing';
 import type { PhotoUpload } from './state';
 
-/** Library photos without a time say 0, or a time in 1970; those get the time they are stored. */
+/**
+ * Library photos without a time say 0, or a time in 1970; those get the time they are stored.
+ * Some libraries give a fraction of a millisecond, which has no place in a name.
+ */
 function creationTimeOf(photo: NewPhoto): number {
-  return dayjs(photo.creationTime).year() > 1970 ? photo.creationTime : Date.now();
+  return dayjs(photo.creationTime).year() > 1970 ? Math.round(photo.creationTime) : Date.now();
 }
 
 /**
@@ -33,6 +37,8 @@ export async function createAndSavePhotoToUpload(
   const filename = `${creationTime}_${photo.filename}`;
   const uri = `${classroomDirectory(schoolId, classroomId, childId)}/${filename}`;
   await ensureDirectory(parentDirectory(uri));
+  // A mark left by an earlier photo of this name, whose removal half failed, is not this one's.
+  await forgetPosted(uri);
   const isChildPhoto = childId !== undefined && childId !== null;
   const narrative = isChildPhoto ? photo.narrative : undefined;
   if (narrative !== undefined) await rememberNarrative(uri, narrative);

@@ -75,7 +75,7 @@ const storedFiles = (session: UploadsSession) =>
   session.code.photos.readDirectoryRecursivelyAsync(`${documents}uploads`);
 
 describe('restarting stored uploads', () => {
-  it('after a kill, uploads each stored photo once, with its narrative, and makes no post twice', async () => {
+  it('after a kill, posts each stored photo once, with its narrative, and only removes a posted one', async () => {
     const fileSystem = new KillableFileSystem();
     let putCount = 0;
     const dyingUploads: Uploads = {
@@ -112,23 +112,19 @@ describe('restarting stored uploads', () => {
     ]);
     await until(
       async () =>
-        (await requestsAfter(mark)).filter(isPostCreation).length === 3 &&
+        (await requestsAfter(mark)).filter(isPostCreation).length === 2 &&
         (await storedFiles(second)).length === 1,
       'the stored photos to be posted',
     );
 
+    // The photo posted before the kill is neither sent nor posted again.
     const after = await requestsAfter(mark);
     const puts = after.filter((request) => request.method === 'PUT').map((request) => request.url);
-    expect(new Set(puts).size).toBe(3);
-    expect(puts).toHaveLength(3);
-    expect(
-      after
-        .filter(isPostCreation)
-        .map((request) => request.status)
-        .sort(),
-    ).toEqual([200, 201, 201]);
+    expect(new Set(puts).size).toBe(2);
+    expect(puts).toHaveLength(2);
+    expect(after.filter(isPostCreation).map((request) => request.status)).toEqual([201, 201]);
     expect(second.sentPosts.map((sent) => sent.body.post)).toEqual(
-      new Array(3).fill(expect.objectContaining({ child_id: AVA, narrative: 'Ava painted' })),
+      new Array(2).fill(expect.objectContaining({ child_id: AVA, narrative: 'Ava painted' })),
     );
     expect(await storedFiles(second)).toEqual([`${avaDirectory}/notes.txt`]);
     expect(second.reports).toHaveBeenCalledWith(
@@ -136,6 +132,27 @@ describe('restarting stored uploads', () => {
       expect.anything(),
     );
     expect(device.keyValueStore.values.size).toBe(0);
+  });
+
+  it('posts a photo stored under a fractional time by its stored name, at its whole millisecond', async () => {
+    const device = createMemoryPlatform();
+    const stored = `${classroomDirectory}/1725269400000.123_stored.jpg`;
+    await device.fileSystem.makeDirectory(classroomDirectory);
+    await device.fileSystem.writeBytes(stored, flatJpeg({ width: 64, height: 48 }));
+    const session = await startSession(TEACHER, device);
+    await session.open('Sunflower Room');
+
+    await session.dispatch(session.code.photos.restartUploadsInProgress());
+    await until(async () => (await storedFiles(session)).length === 0, 'the photo to be posted');
+
+    const puts = (await serverRequests()).filter((request) => request.method === 'PUT');
+    expect(puts.map((request) => request.url)).toEqual([
+      expect.stringMatching(/\/classrooms\/11\/1725269400000\.123_stored\.jpg$/),
+    ]);
+    expect(session.sentPosts.map((sent) => sent.body.post)).toEqual([
+      expect.objectContaining({ created_at: '2024-09-02T09:30:00.000Z', date: '2024-09-02' }),
+    ]);
+    expect((await serverRequests()).filter(isPostCreation).map((r) => r.status)).toEqual([201]);
   });
 
   it('reads at most four stored photos into memory at a time, however many there are', async () => {

@@ -8,12 +8,14 @@ import {
 } from '@/platform';
 
 import type { UploadEntry } from '.';
+import type { ChildSubject } from '@/modules/subjects';
 import {
   cameraPhotos,
   PARENT,
   resetServer,
   SCHOOL,
   serverRequests,
+  startForgetfulStorage,
   startRefusingStorage,
   startSession,
   SUNFLOWER,
@@ -76,6 +78,8 @@ const untilPosted = (session: UploadsSession, count: number) =>
 /** The device's files, where a test can hold the next read of a stored photo or refuse to store. */
 class HeldFileSystem extends MemoryFileSystem {
   isRefusingToStore = false;
+  /** Removals of stored photos still to refuse. */
+  refusedRemovals = 0;
   readsWaiting = 0;
   private heldRead: Promise<void> | null = null;
 
@@ -94,6 +98,14 @@ class HeldFileSystem extends MemoryFileSystem {
       await held;
     }
     return super.readBytes(uri);
+  }
+
+  delete(uri: string): Promise<void> {
+    if (uri.includes('/uploads/') && this.refusedRemovals > 0) {
+      this.refusedRemovals -= 1;
+      return Promise.reject(new Error('The disk is read-only.'));
+    }
+    return super.delete(uri);
   }
 
   move(from: string, to: string): Promise<void> {
@@ -218,6 +230,36 @@ describe('a teacher batch', () => {
 });
 
 describe("a parent's photo", () => {
+  const sibling: ChildSubject = {
+    type: 'Child',
+    id: 102,
+    name: 'Mia Thompson',
+    school_id: SCHOOL,
+    classroom_id: SUNFLOWER,
+    can_take_parent_photos: true,
+  };
+
+  it.each([
+    ['the child it is about', null, 1],
+    ['a sibling in the same classroom', sibling, 0],
+  ])(
+    "shows in the feed of %s only when it is that subject's",
+    async (_case, onScreen, shownCount) => {
+      const session = await startSession(PARENT);
+      await session.open('Ava Thompson');
+      const photos = await cameraPhotos(session.device, 1);
+
+      await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'parent-upload'));
+      if (onScreen) session.dispatch(session.code.subjects.chooseSubject(onScreen));
+      await untilPosted(session, 1);
+
+      const posts = session.code.posts.getPosts(
+        session.code.posts.postsState(session.app.store.getState()),
+      );
+      expect(posts).toHaveLength(shownCount);
+    },
+  );
+
   it('is posted about the child with its narrative', async () => {
     const session = await startSession(PARENT);
     await session.open('Ava Thompson');
@@ -418,6 +460,84 @@ describe('failures', () => {
     } finally {
       await storage.close();
     }
+  });
+
+  it('only finishes the removal when retried, twice, after the post was made', async () => {
+    const fileSystem = new HeldFileSystem();
+    const session = await startSession(TEACHER, createMemoryPlatform({ fileSystem }));
+    await session.open('Sunflower Room');
+    const { photos } = session.code;
+    fileSystem.refusedRemovals = 1;
+
+    await session.dispatch(
+      photos.scheduleNewUploads(await cameraPhotos(session.device, 1), 'camera'),
+    );
+    const entry = await until(() => {
+      const [failed] = photos.getUploads(session.photos());
+      return failed?.error !== undefined && failed;
+    }, 'the removal to fail');
+    expect(entry.error).toBe('The disk is read-only.');
+    expect(await postCreations()).toHaveLength(1);
+
+    await Promise.all([
+      session.dispatch(photos.retryPhotoUpload(entry.uri)),
+      session.dispatch(photos.retryPhotoUpload(entry.uri)),
+    ]);
+    await untilPosted(session, 1);
+    expect(await storagePuts()).toHaveLength(1);
+    expect(session.device.keyValueStore.values.size).toBe(0);
+  });
+
+  it('posts once when the post could not be made of a stored photo and retry is pressed twice', async () => {
+    const storage = await startForgetfulStorage();
+    try {
+      mockStorageOrigin = storage.origin;
+      const session = await startSession(TEACHER);
+      const entry = await refusedEntry(session);
+      expect(storage.puts).toHaveLength(1);
+
+      mockStorageOrigin = null;
+      const { photos } = session.code;
+      await Promise.all([
+        session.dispatch(photos.retryPhotoUpload(entry.uri)),
+        session.dispatch(photos.retryPhotoUpload(entry.uri)),
+      ]);
+      await untilPosted(session, 2);
+      expect((await postCreations()).map((request) => request.status)).toEqual([422, 201]);
+      expect(await storagePuts()).toHaveLength(1);
+    } finally {
+      await storage.close();
+    }
+  });
+
+  it('makes no post of a photo deleted while storage has yet to answer', async () => {
+    let answerStorage = () => undefined as void;
+    const storageAnswered = new Promise<void>((resolve) => (answerStorage = resolve));
+    let storedCount = 0;
+    const uploads: Uploads = {
+      put: async (...request) => {
+        const answer = await xhrUploads.put(...request);
+        storedCount += 1;
+        await storageAnswered;
+        return answer;
+      },
+    };
+    const session = await startSession(TEACHER, createMemoryPlatform({ uploads }));
+    await session.open('Sunflower Room');
+    const { photos } = session.code;
+    await session.dispatch(
+      photos.scheduleNewUploads(await cameraPhotos(session.device, 1), 'camera'),
+    );
+    await until(() => storedCount === 1, 'the photo to reach storage');
+
+    const [entry] = photos.getUploads(session.photos());
+    await session.dispatch(photos.deletePhoto(entry.uri));
+    answerStorage();
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+
+    expect(await postCreations()).toEqual([]);
+    expect(photos.getUploads(session.photos())).toEqual([]);
+    expect(await session.device.fileSystem.list(uploadsDirectory)).toEqual([]);
   });
 
   it('leaves no resized copy behind when a photo cannot be stored', async () => {

@@ -1,6 +1,13 @@
 import { apiClient, baseURL, classroomPostsPath, joinUrlParts } from '@/api';
 import { addPost, type Post, waitForPhotoToFinishProcessing } from '@/modules/posts';
-import { getCurrentClassroomId, getSubjects, subjectsState } from '@/modules/subjects';
+import {
+  getCurrentSubject,
+  getSubjects,
+  isChildSubject,
+  isClassroomSubject,
+  type Subject,
+  subjectsState,
+} from '@/modules/subjects';
 import { getPlatform, type HttpAnswer, isTransferFailure } from '@/platform';
 import {
   type AppDispatch,
@@ -21,6 +28,8 @@ import {
 import { deleteLocalPhoto, fileExists, loadPhotoBlobFromUri } from './deviceFiles';
 import { photoDirectoriesForSubjects, s3UrlForUploadingPhoto } from './photoPaths';
 import { hydrateStoredPhotoUploads, migrateLegacyPhotos } from './photoStore';
+import { rememberPosted, wasPosted } from './postedMarks';
+import { throttleProgress } from './progressThrottle';
 import { getUpload, isUploadingPhoto, photosState } from './selectors';
 import type { PhotosState, PhotoUpload } from './state';
 import type { UploadsRoot } from './uploadsRoot';
@@ -66,9 +75,16 @@ function describeUploadFailure(error: unknown): string {
   return message.trim() === '' ? UPLOAD_FAILED_MESSAGE : message;
 }
 
+/** A child's feed shows that child's photos only; a classroom's feed its classroom's. */
+function isShownIn(subject: Subject | null, photo: PhotoUpload): boolean {
+  if (subject === null || subject.school_id !== photo.schoolId) return false;
+  if (isChildSubject(subject)) return photo.childId === subject.id;
+  return isClassroomSubject(subject) && photo.classroomId === subject.id;
+}
+
 /** Creates the post from the storage address, in the photo's own school, and shows it if it fits. */
 export const processPhoto =
-  (photo: PhotoUpload): AppThunk<Promise<void>, UploadsRoot> =>
+  (photo: PhotoUpload): AppThunk<Promise<Post>, UploadsRoot> =>
   async (dispatch, getState) => {
     const created = dayjs(photo.creationTime);
     const post = {
@@ -87,15 +103,61 @@ export const processPhoto =
       { post },
       { baseURL: joinUrlParts(baseURL, `/s/${photo.schoolId}`) },
     );
-    // A feed of another classroom is on screen: that classroom shows the post when next loaded.
-    if (getCurrentClassroomId(subjectsState(getState())) !== photo.classroomId) return;
+    // Another feed is on screen: the photo's own shows the post when it is next loaded.
+    if (!isShownIn(getCurrentSubject(subjectsState(getState())), photo)) return data;
     dispatch(addPost(data));
     if (data.photo_processing) {
       dispatch(waitForPhotoToFinishProcessing(data)).catch((error: unknown) => {
         console.warn('[uploads] waiting for the new photo failed:', messageOf(error));
       });
     }
+    return data;
   };
+
+/**
+ * The post exists: only the file is left to go. The mark is written first, so that a removal
+ * that fails, or a restart before it ends, finishes the removal instead of posting again.
+ */
+async function removeUploaded(
+  dispatch: AppDispatch<UploadsRoot>,
+  uri: string,
+  postId: number | null,
+): Promise<void> {
+  if (postId !== null) {
+    await rememberPosted(uri, postId).catch((error: unknown) => {
+      console.warn(`[uploads] could not mark ${uri} as posted:`, messageOf(error));
+    });
+  }
+  dispatch(finishUploadingPhoto(uri));
+  await deleteLocalPhoto(uri);
+}
+
+/** Sends the bytes to storage; the entry's progress follows, a few times a second at most. */
+async function putToStorage(
+  dispatch: AppDispatch<UploadsRoot>,
+  photo: PhotoUpload,
+  bytes: Uint8Array,
+  flight: Flight,
+): Promise<HttpAnswer> {
+  const { uri } = photo;
+  let shownProgress = 0;
+  const progress = throttleProgress((value) =>
+    dispatch(updateUploadProgress(uri, flight.attempt, value)),
+  );
+  try {
+    return await getPlatform().uploads.put(s3UrlForUploadingPhoto(photo), bytes, {
+      headers: STORAGE_HEADERS,
+      onProgress: (fraction) => {
+        const value = Math.min(1, Math.floor(fraction * 100) / 100);
+        if (value <= shownProgress || flight.isCancelled) return;
+        shownProgress = value;
+        progress.report(value);
+      },
+    });
+  } finally {
+    progress.flush();
+  }
+}
 
 async function runUpload(
   dispatch: AppDispatch<UploadsRoot>,
@@ -105,27 +167,23 @@ async function runUpload(
   const { uri } = photo;
   const { attempt } = flight;
   try {
+    if (await wasPosted(uri)) {
+      console.log(`[uploads] ${uri} was posted before; removing its file`);
+      if (flight.isCancelled) return;
+      await removeUploaded(dispatch, uri, null);
+      return;
+    }
     const bytes = await loadPhotoBlobFromUri(uri).catch((error: unknown) => {
       console.warn(`[uploads] could not read ${uri}:`, messageOf(error));
       throw new UnreadablePhoto(messageOf(error));
     });
     if (flight.isCancelled) return;
     dispatch(startUploadingPhoto(photo, attempt));
-    let shownProgress = 0;
-    const answer = await getPlatform().uploads.put(s3UrlForUploadingPhoto(photo), bytes, {
-      headers: STORAGE_HEADERS,
-      onProgress: (fraction) => {
-        const progress = Math.min(1, Math.floor(fraction * 100) / 100);
-        if (progress <= shownProgress || flight.isCancelled) return;
-        shownProgress = progress;
-        dispatch(updateUploadProgress(uri, attempt, progress));
-      },
-    });
+    const answer = await putToStorage(dispatch, photo, bytes, flight);
     if (answer.status < 200 || answer.status > 299) throw new StorageRefusal(answer);
     if (flight.isCancelled) return;
-    await dispatch(processPhoto(photo));
-    dispatch(finishUploadingPhoto(uri));
-    await deleteLocalPhoto(uri);
+    const post = await dispatch(processPhoto(photo));
+    await removeUploaded(dispatch, uri, post.id);
     UsageAnalytics.event('photos', 'upload-success', uri);
     console.log(`[uploads] uploaded ${uri}`);
   } catch (error) {

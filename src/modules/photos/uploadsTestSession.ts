@@ -180,15 +180,20 @@ export async function until<Value>(
   throw new Error(`[test] gave up waiting for ${what}`);
 }
 
-export interface RefusingStorage {
+export interface StubStorage {
   origin: string;
-  /** Paths of the PUTs it refused. */
+  /** Paths of the PUTs it answered. */
   puts: string[];
   close(): Promise<void>;
 }
 
 /** A storage service on another origin that refuses every upload with a bare 403. */
-export async function startRefusingStorage(): Promise<RefusingStorage> {
+export const startRefusingStorage = (): Promise<StubStorage> => startStubStorage(403);
+
+/** One that says yes to every upload and keeps nothing, so no post can be made of it. */
+export const startForgetfulStorage = (): Promise<StubStorage> => startStubStorage(200);
+
+async function startStubStorage(status: number): Promise<StubStorage> {
   const puts: string[] = [];
   const crossOrigin = {
     'Access-Control-Allow-Origin': '*',
@@ -204,7 +209,7 @@ export async function startRefusingStorage(): Promise<RefusingStorage> {
       }
       puts.push(request.url ?? '');
       // An empty reason phrase, as some storage services send.
-      response.writeHead(403, '', crossOrigin).end();
+      response.writeHead(status, '', crossOrigin).end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
