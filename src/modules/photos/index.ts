@@ -47,9 +47,26 @@ export {
 export { reducer } from './reducer';
 export { calcBoundedPhotoSize, type NewPhoto, resizePhoto } from './resizing';
 export {
+  addConfirmedBatch,
+  type ConfirmedBatch,
+  type ConfirmedPhoto,
+  MAX_JOURNALED_PHOTOS,
+  readConfirmedBatches,
+} from './confirmedBatches';
+export {
   alertScheduleFailures,
+  CLASSROOM_GONE_MESSAGE,
+  CLASSROOM_GONE_TITLE,
+  confirmedPhotoLocation,
+  confirmPhotos,
+  FIRST_RETRY_DELAY_MS,
+  LONGEST_RETRY_DELAY_MS,
+  resumeConfirmedBatches,
+  scheduleConfirmedBatches,
   scheduleNewUpload,
   scheduleNewUploads,
+  UPLOAD_LATER_MESSAGE,
+  UPLOAD_LATER_TITLE,
   type UploadSource,
 } from './scheduling';
 export {

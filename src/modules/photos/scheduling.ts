@@ -1,3 +1,4 @@
+import { apiClient, baseURL, classroomPath, joinUrlParts } from '@/api';
 import { supportEmail } from '@/config';
 import { loadClassroom } from '@/modules/classrooms';
 import { deviceState, getPhotoUploadSize } from '@/modules/device';
@@ -7,11 +8,24 @@ import {
   getIsChildSubject,
   subjectsState,
 } from '@/modules/subjects';
-import { getCurrentSchool, userState } from '@/modules/user';
+import { getCurrentSchool, loggedIn, userState } from '@/modules/user';
 import { getPlatform } from '@/platform';
-import { type AppThunk, captureException, notify, UsageAnalytics } from '@/shared';
+import { type AppThunk, captureException, dayjs, notify, UsageAnalytics } from '@/shared';
 
-import { fileExists } from './deviceFiles';
+import { failUploadingPhoto } from './actions';
+import {
+  addConfirmedBatch,
+  type ConfirmedBatch,
+  type ConfirmedPhoto,
+  finishConfirmedPhoto,
+  keptPictureUri,
+  newJournalKey,
+  plannedUploadUri,
+  readConfirmedBatches,
+  type UploadSource,
+} from './confirmedBatches';
+import { ensureDirectory, fileExists } from './deviceFiles';
+import { hydratePhotoFromUri, parentDirectory } from './photoPaths';
 import { createAndSavePhotoToUpload } from './photoStore';
 import { type NewPhoto, resizePhoto } from './resizing';
 import type { PhotoUpload } from './state';
@@ -19,17 +33,29 @@ import { uploadPhoto } from './uploading';
 import type { UploadsRoot } from './uploadsRoot';
 import { WorkerPool } from './workerPool';
 
-/** Where a batch came from, as the analytics events name it. */
-export type UploadSource = 'camera' | 'camera_roll' | 'parent-upload';
+export type { UploadSource } from './confirmedBatches';
 
 /** Photos of one batch checked, resized, stored or uploaded at a time. */
 const SCHEDULE_WORKERS = 4;
 const FAILURE_ALERT_DELAY_MS = 2000;
 
+export const CLASSROOM_GONE_TITLE = 'Could not upload photos';
+export const CLASSROOM_GONE_MESSAGE = 'Classroom either marked inactive or deleted.';
+export const UPLOAD_LATER_TITLE = 'Photos will upload later';
+export const UPLOAD_LATER_MESSAGE =
+  'The server could not be reached. Your photos are kept on this device and will upload when it answers again.';
+
+/** A batch the server did not answer for is tried again after this, then twice as long each time. */
+export const FIRST_RETRY_DELAY_MS = 5_000;
+export const LONGEST_RETRY_DELAY_MS = 5 * 60_000;
+
 let scheduleSuccessCount = 0;
 let scheduleFailureCount = 0;
 let nextScheduleNumber = 1;
 let failureAlertTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Batches this run works on or waits with: a resume must not take them up a second time. */
+const claimedBatchIds = new Set<string>();
 
 /** One alert for a burst of failures, 2 s after the last of them, with their count. */
 export function alertScheduleFailures(): void {
@@ -45,31 +71,149 @@ export function alertScheduleFailures(): void {
   }, FAILURE_ALERT_DELAY_MS);
 }
 
-function missingPhoto(photo: NewPhoto): Error {
-  console.log(`[uploads] Photo ${photo.uri} does not exist`);
-  return new Error(`Tried to upload file ${photo.uri} that does not exist`);
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-/** The photo with a file the image facility can open: a library photo's own address may not be one. */
-async function locatePhoto(photo: NewPhoto): Promise<NewPhoto> {
-  if (photo.id !== undefined) {
-    const info = await getPlatform().photoLibrary.getPhotoInfo(photo.id);
-    if (!info) throw missingPhoto(photo);
-    return { ...photo, uri: info.localUri };
+function missingPhoto(uri: string): Error {
+  console.log(`[uploads] Photo ${uri} does not exist`);
+  return new Error(`Tried to upload file ${uri} that does not exist`);
+}
+
+interface Destination {
+  schoolId: number;
+  classroomId: number;
+  childId?: number;
+}
+
+/** Fails when the current subject has no classroom: then there is nowhere to post. */
+function currentDestination(state: UploadsRoot): Destination {
+  const schoolId = getCurrentSchool(userState(state));
+  const subjects = subjectsState(state);
+  const classroomId = getCurrentClassroomIdF(subjects);
+  const childId = getIsChildSubject(subjects) ? getCurrentSubject(subjects)?.id : undefined;
+  return { schoolId, classroomId, ...(childId === undefined ? {} : { childId }) };
+}
+
+/** A time the library does not know (0, or in 1970) becomes the confirmation's; fractions go. */
+function fixedCreationTime(photo: NewPhoto, confirmedAt: number): number {
+  return dayjs(photo.creationTime).year() > 1970 ? Math.round(photo.creationTime) : confirmedAt;
+}
+
+function confirmedPhotoOf(photo: NewPhoto, confirmedAt: number): ConfirmedPhoto {
+  const key = newJournalKey();
+  return {
+    key,
+    uri: photo.uri,
+    ...(photo.id === undefined ? { keptUri: keptPictureUri(key, photo.uri) } : { id: photo.id }),
+    width: photo.width,
+    height: photo.height,
+    creationTime: fixedCreationTime(photo, confirmedAt),
+    filename: photo.filename,
+    storedName: `${key}.jpg`,
+    ...(photo.narrative === undefined ? {} : { narrative: photo.narrative }),
+  };
+}
+
+/** Where the photo is read from in this run. */
+export function confirmedPhotoLocation(photo: ConfirmedPhoto): string {
+  return photo.keptUri ?? photo.uri;
+}
+
+/**
+ * A camera picture exists nowhere else: it leaves the cache, which the system may empty, at once.
+ * Where it cannot be moved it is read from where it is.
+ */
+async function keepPicture(photo: ConfirmedPhoto): Promise<ConfirmedPhoto> {
+  if (photo.keptUri === undefined) return photo;
+  const { keptUri, ...inPlace } = photo;
+  try {
+    await ensureDirectory(parentDirectory(keptUri));
+    await getPlatform().fileSystem.move(photo.uri, keptUri);
+    return photo;
+  } catch (error) {
+    console.warn(`[uploads] could not keep ${photo.uri} in the documents:`, messageOf(error));
+    return inPlace;
   }
-  if (!(await fileExists(photo.uri))) throw missingPhoto(photo);
-  return photo;
+}
+
+/** Written down before anything else happens to the photos, then camera pictures are kept. */
+async function confirmBatch(
+  destination: Destination,
+  photos: readonly NewPhoto[],
+  source: UploadSource,
+): Promise<ConfirmedBatch> {
+  const confirmedAt = Date.now();
+  const batch: ConfirmedBatch = {
+    id: newJournalKey(),
+    source,
+    ...destination,
+    confirmedAt,
+    photos: photos.map((photo) => confirmedPhotoOf(photo, confirmedAt)),
+  };
+  claimedBatchIds.add(batch.id);
+  await addConfirmedBatch(batch).catch((error: unknown) => {
+    console.warn('[uploads] could not write down the confirmed photos:', messageOf(error));
+    captureException(error, {});
+  });
+  return { ...batch, photos: await Promise.all(batch.photos.map(keepPicture)) };
+}
+
+/**
+ * Writes the user's confirmed photos down for the current subject, so that they are uploaded
+ * even when the app is closed before they are stored. Run them with `scheduleConfirmedBatches`.
+ */
+export const confirmPhotos =
+  (
+    photos: readonly NewPhoto[],
+    source: UploadSource,
+  ): AppThunk<Promise<ConfirmedBatch>, UploadsRoot> =>
+  (_dispatch, getState) =>
+    confirmBatch(currentDestination(getState()), photos, source);
+
+/** The stored copy is done with: the kept camera picture goes, then the photo leaves the journal. */
+async function finishStoredPhoto(batch: ConfirmedBatch, photo: ConfirmedPhoto): Promise<void> {
+  if (photo.keptUri !== undefined) {
+    await getPlatform()
+      .fileSystem.delete(parentDirectory(photo.keptUri))
+      .catch((error: unknown) =>
+        console.warn(`[uploads] could not remove ${photo.keptUri}:`, messageOf(error)),
+      );
+  }
+  await finishConfirmedPhoto(batch.id, photo.key);
+}
+
+async function locate(photo: ConfirmedPhoto): Promise<NewPhoto> {
+  const found: NewPhoto = {
+    uri: photo.uri,
+    width: photo.width,
+    height: photo.height,
+    creationTime: photo.creationTime,
+    filename: photo.filename,
+    ...(photo.id === undefined ? {} : { id: photo.id }),
+    ...(photo.narrative === undefined ? {} : { narrative: photo.narrative }),
+  };
+  if (photo.id !== undefined) {
+    // A library photo's own address may not be a file the image facility can open.
+    const info = await getPlatform().photoLibrary.getPhotoInfo(photo.id);
+    if (!info) throw missingPhoto(photo.uri);
+    return { ...found, uri: info.localUri };
+  }
+  for (const uri of [photo.keptUri, photo.uri]) {
+    if (uri !== undefined && (await fileExists(uri))) return { ...found, uri };
+  }
+  throw missingPhoto(photo.uri);
 }
 
 /** The resized copy is ours alone; when it cannot be stored it is not left in the cache. */
-async function storeResized(
-  resized: NewPhoto,
-  schoolId: number,
-  classroomId: number,
-  childId: number | undefined,
-): Promise<PhotoUpload> {
+async function storeResized(resized: NewPhoto, destination: Destination): Promise<PhotoUpload> {
   try {
-    return await createAndSavePhotoToUpload(resized, schoolId, classroomId, childId);
+    return await createAndSavePhotoToUpload(
+      resized,
+      destination.schoolId,
+      destination.classroomId,
+      destination.childId,
+    );
   } catch (error) {
     await getPlatform()
       .fileSystem.delete(resized.uri)
@@ -78,34 +222,61 @@ async function storeResized(
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function storedRecord(batch: ConfirmedBatch, photo: ConfirmedPhoto, uri: string): PhotoUpload {
+  const record = hydratePhotoFromUri(uri);
+  return batch.childId !== undefined && photo.narrative !== undefined
+    ? { ...record, narrative: photo.narrative }
+    : record;
 }
 
-/** Checks, resizes and stores one photo, then uploads it. Failures are counted and passed on. */
-export const scheduleNewUpload =
+/** What follows the store: the upload, or, for a refused classroom, a failed entry to retry. */
+type AfterStore = 'upload' | 'keepAsFailed';
+
+/**
+ * Checks, resizes and stores one confirmed photo under its planned name, then uploads it. A photo
+ * whose copy an earlier run stored is not stored again. Failures are counted and passed on; the
+ * photo is then given up, as it was before it was written down.
+ */
+const scheduleConfirmedPhoto =
   (
-    photo: NewPhoto,
-    schoolId: number,
-    classroomId: number,
-    source: UploadSource,
-    childId?: number,
+    batch: ConfirmedBatch,
+    photo: ConfirmedPhoto,
+    afterStore: AfterStore,
   ): AppThunk<Promise<true>, UploadsRoot> =>
   async (dispatch, getState) => {
     const label = `#${nextScheduleNumber++} (${photo.uri || (photo.id ?? '')})`;
     console.log(`[uploads] started processing on ${label}`);
-    UsageAnalytics.event('photos', 'start_upload', source);
+    UsageAnalytics.event('photos', 'start_upload', batch.source);
     let lastSuccessfulStep = '';
     try {
-      const located = await locatePhoto(photo);
-      lastSuccessfulStep = 'checkToSeePhotoExists';
-      const size = getPhotoUploadSize(deviceState(getState()));
-      console.log(`[uploads] Intended photo upload size for ${photo.uri} ${size}`);
-      const resized = await resizePhoto(located, size);
-      lastSuccessfulStep = 'resizePhoto';
-      const stored = await storeResized(resized, schoolId, classroomId, childId);
-      lastSuccessfulStep = 'createAndSavePhotoToUpload';
-      scheduleSuccessCount += 1;
+      const target = plannedUploadUri(batch, photo);
+      let stored: PhotoUpload;
+      if (await fileExists(target)) {
+        console.log(`[uploads] ${label} was stored by an earlier run`);
+        stored = storedRecord(batch, photo, target);
+      } else {
+        const located = await locate(photo);
+        lastSuccessfulStep = 'checkToSeePhotoExists';
+        const size = getPhotoUploadSize(deviceState(getState()));
+        console.log(`[uploads] Intended photo upload size for ${photo.uri} ${size}`);
+        const resized = await resizePhoto(located, size);
+        lastSuccessfulStep = 'resizePhoto';
+        stored = await storeResized(
+          { ...resized, filename: photo.storedName, creationTime: photo.creationTime },
+          batch,
+        );
+        lastSuccessfulStep = 'createAndSavePhotoToUpload';
+        scheduleSuccessCount += 1;
+        if (stored.uri !== target) {
+          console.warn(`[uploads] ${label} was stored as ${stored.uri}, not as ${target}`);
+        }
+      }
+      // Before any upload: once the post exists and the file is gone, nothing else tells.
+      await finishStoredPhoto(batch, photo);
+      if (afterStore === 'keepAsFailed') {
+        dispatch(failUploadingPhoto(stored, CLASSROOM_GONE_MESSAGE, 0));
+        return true;
+      }
       await dispatch(uploadPhoto(stored));
       console.log(`[uploads] finished uploading on ${label}`);
       return true;
@@ -117,39 +288,206 @@ export const scheduleNewUpload =
       UsageAnalytics.event('photos', 'error-scheduling', `${photo.uri} ${messageOf(error)}`);
       captureException(error, {});
       alertScheduleFailures();
+      await finishConfirmedPhoto(batch.id, photo.key).catch(() => undefined);
       throw error;
     }
   };
 
+type ClassroomCheck = 'available' | 'refused' | 'unanswered';
+
+function statusOf(failure: unknown): number | undefined {
+  if (typeof failure !== 'object' || failure === null) return undefined;
+  const { response } = failure as { response?: { status?: unknown } };
+  return typeof response?.status === 'number' ? response.status : undefined;
+}
+
 /**
- * Hands a batch to a pool of four and returns once it has started. A staff batch first checks
- * that its classroom still exists; a parent's photo goes to the child's classroom as it is.
+ * Only a refusal of the classroom itself (not found, not allowed) means its photos cannot go;
+ * no answer, a time-out or a server failure says nothing about the classroom.
+ */
+const checkClassroom =
+  (destination: Destination): AppThunk<Promise<ClassroomCheck>, UploadsRoot> =>
+  async (dispatch, getState) => {
+    try {
+      if (destination.schoolId === getCurrentSchool(userState(getState()))) {
+        await dispatch(loadClassroom(destination.classroomId));
+      } else {
+        // A batch resumed after the user moved to another school is checked in its own.
+        await apiClient.get(classroomPath(destination.classroomId), {
+          baseURL: joinUrlParts(baseURL, `/s/${destination.schoolId}`),
+        });
+      }
+      return 'available';
+    } catch (failure) {
+      const status = statusOf(failure);
+      return status === 403 || status === 404 ? 'refused' : 'unanswered';
+    }
+  };
+
+const releaseClaims = (batches: readonly ConfirmedBatch[]) =>
+  batches.forEach((batch) => claimedBatchIds.delete(batch.id));
+
+const photoCount = (batches: readonly ConfirmedBatch[]) =>
+  batches.reduce((count, batch) => count + batch.photos.length, 0);
+
+const startPool =
+  (batches: readonly ConfirmedBatch[], afterStore: AfterStore): AppThunk<void, UploadsRoot> =>
+  (dispatch) => {
+    const items = batches.flatMap((batch) => batch.photos.map((photo) => ({ batch, photo })));
+    const pool = new WorkerPool(
+      SCHEDULE_WORKERS,
+      ({ batch, photo }: (typeof items)[number]) =>
+        dispatch(scheduleConfirmedPhoto(batch, photo, afterStore)),
+      items,
+    );
+    void pool.startWork().finally(() => releaseClaims(batches));
+  };
+
+/** Library photos are still in the library; a camera picture is kept as a failed upload. */
+const refuseBatches =
+  (batches: readonly ConfirmedBatch[]): AppThunk<Promise<void>, UploadsRoot> =>
+  async (dispatch) => {
+    dispatch(notify('error', CLASSROOM_GONE_MESSAGE, { title: CLASSROOM_GONE_TITLE }));
+    await Promise.all(
+      batches.flatMap((batch) =>
+        batch.photos
+          .filter((photo) => photo.id !== undefined)
+          .map((photo) => finishConfirmedPhoto(batch.id, photo.key)),
+      ),
+    );
+    const pictures = batches.map((batch) => ({
+      ...batch,
+      photos: batch.photos.filter((photo) => photo.id === undefined),
+    }));
+    dispatch(startPool(pictures, 'keepAsFailed'));
+  };
+
+/** Batches of one destination: one classroom check, then one pool of four over all their photos. */
+const runDestination =
+  (batches: readonly ConfirmedBatch[], retryCount: number): AppThunk<Promise<void>, UploadsRoot> =>
+  async (dispatch, getState) => {
+    const [{ childId }] = batches;
+    // A parent's photo goes to the child's classroom as it is.
+    const check = childId === undefined ? await dispatch(checkClassroom(batches[0])) : 'available';
+    if (check === 'available') {
+      dispatch(startPool(batches, 'upload'));
+      return;
+    }
+    if (check === 'refused') {
+      await dispatch(refuseBatches(batches));
+      return;
+    }
+    if (retryCount === 0) {
+      dispatch(notify('error', UPLOAD_LATER_MESSAGE, { title: UPLOAD_LATER_TITLE }));
+    }
+    const delay = Math.min(FIRST_RETRY_DELAY_MS * 2 ** retryCount, LONGEST_RETRY_DELAY_MS);
+    console.log(
+      `[uploads] ${photoCount(batches)} confirmed photos wait ${delay} ms for the server`,
+    );
+    setTimeout(() => {
+      if (!loggedIn(userState(getState()))) {
+        // Signed out meanwhile: the batches stay written down for the next resume.
+        releaseClaims(batches);
+        return;
+      }
+      void dispatch(runDestination(batches, retryCount + 1)).catch((error: unknown) => {
+        console.warn('[uploads] a retry of confirmed photos failed:', messageOf(error));
+        releaseClaims(batches);
+      });
+    }, delay);
+  };
+
+const destinationKey = ({ schoolId, classroomId, childId }: Destination) =>
+  `${schoolId}/${classroomId}/${childId ?? ''}`;
+
+/**
+ * Runs confirmed batches: each destination's classroom is checked once, then its photos go
+ * through a pool of four. Returns once the pools have started, without waiting for any photo.
+ * A server that gives no answer keeps the batches for a retry, sooner or at the next start.
+ */
+export const scheduleConfirmedBatches =
+  (batches: readonly ConfirmedBatch[]): AppThunk<Promise<void>, UploadsRoot> =>
+  async (dispatch) => {
+    const byDestination = new Map<string, ConfirmedBatch[]>();
+    for (const batch of batches) {
+      if (batch.photos.length === 0) {
+        releaseClaims([batch]);
+        continue;
+      }
+      const key = destinationKey(batch);
+      byDestination.set(key, [...(byDestination.get(key) ?? []), batch]);
+    }
+    await Promise.all(
+      [...byDestination.values()].map((group) => dispatch(runDestination(group, 0))),
+    );
+  };
+
+/**
+ * Schedules a batch for the current subject: written down at once, then run. An empty batch only
+ * checks the classroom.
  */
 export const scheduleNewUploads =
   (photos: readonly NewPhoto[], source: UploadSource): AppThunk<Promise<void>, UploadsRoot> =>
   async (dispatch, getState) => {
-    const state = getState();
-    const schoolId = getCurrentSchool(userState(state));
-    const subjects = subjectsState(state);
-    const classroomId = getCurrentClassroomIdF(subjects);
-    const childId = getIsChildSubject(subjects) ? getCurrentSubject(subjects)?.id : undefined;
-    if (childId === undefined) {
-      try {
-        await dispatch(loadClassroom(classroomId));
-      } catch {
-        dispatch(
-          notify('error', 'Classroom either marked inactive or deleted.', {
-            title: 'Could not upload photos',
-          }),
-        );
-        return;
+    if (photos.length === 0) {
+      const destination = currentDestination(getState());
+      if (destination.childId !== undefined) return;
+      if ((await dispatch(checkClassroom(destination))) === 'refused') {
+        dispatch(notify('error', CLASSROOM_GONE_MESSAGE, { title: CLASSROOM_GONE_TITLE }));
       }
+      return;
     }
-    const pool = new WorkerPool(
-      SCHEDULE_WORKERS,
-      (photo: NewPhoto) =>
-        dispatch(scheduleNewUpload(photo, schoolId, classroomId, source, childId)),
-      photos,
+    const batch = await dispatch(confirmPhotos(photos, source));
+    await dispatch(scheduleConfirmedBatches([batch]));
+  };
+
+/** Checks, resizes, stores and uploads one photo for the given classroom, written down first. */
+export const scheduleNewUpload =
+  (
+    photo: NewPhoto,
+    schoolId: number,
+    classroomId: number,
+    source: UploadSource,
+    childId?: number,
+  ): AppThunk<Promise<true>, UploadsRoot> =>
+  async (dispatch) => {
+    const destination = { schoolId, classroomId, ...(childId === undefined ? {} : { childId }) };
+    const batch = await confirmBatch(destination, [photo], source);
+    try {
+      return await dispatch(scheduleConfirmedPhoto(batch, batch.photos[0], 'upload'));
+    } finally {
+      releaseClaims([batch]);
+    }
+  };
+
+/**
+ * Takes up the batches an earlier run confirmed and did not finish. Photos whose copy it stored
+ * are done (the restart of stored uploads, which must come after this, sends their files); the
+ * others are scheduled again, without waiting for them.
+ */
+export const resumeConfirmedBatches =
+  (): AppThunk<Promise<void>, UploadsRoot> => async (dispatch) => {
+    const waiting = (await readConfirmedBatches()).filter(
+      (batch) => !claimedBatchIds.has(batch.id),
     );
-    void pool.startWork();
+    if (waiting.length === 0) return;
+    waiting.forEach((batch) => claimedBatchIds.add(batch.id));
+    console.log(`[uploads] resuming ${photoCount(waiting)} confirmed photos`);
+    const unstored = await Promise.all(
+      waiting.map(async (batch) => {
+        const photos: ConfirmedPhoto[] = [];
+        for (const photo of batch.photos) {
+          if (await fileExists(plannedUploadUri(batch, photo))) {
+            await finishStoredPhoto(batch, photo);
+          } else {
+            photos.push(photo);
+          }
+        }
+        return { ...batch, photos };
+      }),
+    );
+    void dispatch(scheduleConfirmedBatches(unstored)).catch((error: unknown) => {
+      console.warn('[uploads] could not resume the confirmed photos:', messageOf(error));
+      releaseClaims(unstored);
+    });
   };

@@ -9,6 +9,7 @@ import {
   numUploadingPhotosErrors,
   photosState,
   restartUploadsInProgress,
+  resumeConfirmedBatches,
   updatePhotoDetailId,
 } from '@/modules/photos';
 import {
@@ -44,7 +45,11 @@ export function ActivityScreen({ navigation }: ActivityStackScreenProps<'Activit
 
   useEffect(() => {
     console.log('[activity] Activity screen');
-    void dispatch(restartUploadsInProgress());
+    // Confirmed photos first: those an earlier run stored are left to the restart to send.
+    void dispatch(resumeConfirmedBatches())
+      .catch((error: unknown) => console.warn('[activity] could not resume uploads:', error))
+      .then(() => dispatch(restartUploadsInProgress()))
+      .catch((error: unknown) => console.warn('[activity] could not restart uploads:', error));
     UsageAnalytics.hit('activity_screen');
   }, [dispatch]);
 

@@ -5,7 +5,14 @@ import type { RootState } from '@/app';
 import { signedInRouteFor } from '@/app/navigation/signedInRoute';
 import type { AuthFlowNavigationProp } from '@/app/navigationTypes';
 import { supportEmail } from '@/config';
-import { type NewPhoto, scheduleNewUploads } from '@/modules/photos';
+import {
+  type ConfirmedBatch,
+  confirmedPhotoLocation,
+  confirmPhotos,
+  type NewPhoto,
+  scheduleConfirmedBatches,
+  scheduleNewUploads,
+} from '@/modules/photos';
 import { getCurrentSubjectF, getIsChildSubject, subjectsState } from '@/modules/subjects';
 import { type CameraPreviewHandle, getPlatform } from '@/platform';
 import { type AppDispatch, captureException, notify, UsageAnalytics } from '@/shared';
@@ -32,8 +39,9 @@ export interface CameraVisit {
 
 /**
  * One visit to the camera: the photos taken are collected and handed to the upload manager
- * together, 30 s after the last of them or when the screen goes away. A parent's single photo goes
- * on to be described instead.
+ * together, 30 s after the last of them or when the screen goes away. Each teacher's picture is
+ * written down and kept in the documents as soon as it is taken, so a closed app still uploads it
+ * at its next start. A parent's single photo goes on to be described instead.
  */
 export function useCameraVisit(
   navigation: AuthFlowNavigationProp<'Camera'>,
@@ -44,7 +52,10 @@ export function useCameraVisit(
   const [hasCameraPermission, setHasCameraPermission] = useState<boolean>();
   const [lastPhotoUri, setLastPhotoUri] = useState<string | null>(null);
   const [takingPhoto, setTakingPhoto] = useState(false);
+  /** A parent's photo, on its way to be described. */
   const photosToUpload = useRef<NewPhoto[]>([]);
+  /** A teacher's pictures of this visit, written down and waiting to be handed over. */
+  const keptBatches = useRef<ConfirmedBatch[]>([]);
   const lastPhoto = useRef<string | null>(null);
   const isTaking = useRef(false);
   const mounted = useRef(false);
@@ -57,12 +68,18 @@ export function useCameraVisit(
 
   const handOver = useCallback(() => {
     if (!mounted.current) return;
-    const photos = photosToUpload.current;
+    const batches = keptBatches.current;
     photosToUpload.current = [];
+    keptBatches.current = [];
     // A parent's photo is scheduled once it is described.
     if (isChildSubject()) return;
-    console.log(`[camera] Scheduling ${photos.length} photos from camera screen`);
-    dispatch(scheduleNewUploads(photos, 'camera')).catch((error: unknown) =>
+    const count = batches.reduce((sum, batch) => sum + batch.photos.length, 0);
+    console.log(`[camera] Scheduling ${count} photos from camera screen`);
+    const scheduled =
+      count === 0
+        ? dispatch(scheduleNewUploads([], 'camera'))
+        : dispatch(scheduleConfirmedBatches(batches));
+    scheduled.catch((error: unknown) =>
       console.warn('[camera] could not schedule the photos:', error),
     );
   }, [dispatch, isChildSubject]);
@@ -130,29 +147,42 @@ export function useCameraVisit(
       dispatch(notify('error', takeFailureMessage(), { title: TAKE_FAILURE_TITLE }));
       return;
     }
-    if (!mounted.current) {
-      // The screen went while the picture was being taken: the batch has gone without it.
-      if (!isChildSubject()) {
-        dispatch(scheduleNewUploads([photo], 'camera')).catch((error: unknown) =>
-          console.warn('[camera] could not schedule the photo:', error),
-        );
-      }
-      return;
-    }
-    lastPhoto.current = photo.uri;
-    setLastPhotoUri(photo.uri);
     if (isChildSubject()) {
+      // Kept where the camera put it until it is described and sent, or left.
+      if (!mounted.current) return;
+      lastPhoto.current = photo.uri;
+      setLastPhotoUri(photo.uri);
       // The screen is leaving; the shutter stays busy until it has gone.
       photosToUpload.current = [photo];
       leave();
       return;
     }
-    photosToUpload.current.push(photo);
+    let batch: ConfirmedBatch;
+    try {
+      batch = await dispatch(confirmPhotos([photo], 'camera'));
+    } catch (error) {
+      // Only a subject without a classroom fails here: there is nowhere to post the photo.
+      console.warn('[camera] could not keep the photo:', error);
+      isTaking.current = false;
+      setTakingPhoto(false);
+      return;
+    }
+    if (!mounted.current) {
+      // The screen went while the picture was being taken: the batch has gone without it.
+      dispatch(scheduleConfirmedBatches([batch])).catch((scheduleError: unknown) =>
+        console.warn('[camera] could not schedule the photo:', scheduleError),
+      );
+      return;
+    }
+    const location = confirmedPhotoLocation(batch.photos[0]);
+    lastPhoto.current = location;
+    setLastPhotoUri(location);
+    keptBatches.current.push(batch);
     isTaking.current = false;
     setTakingPhoto(false);
     batchTimers.current.push(
       setTimeout(() => {
-        if (lastPhoto.current === photo.uri) handOver();
+        if (lastPhoto.current === location) handOver();
       }, BATCH_DELAY_MS),
     );
   }, [preview, dispatch, isChildSubject, leave, handOver]);

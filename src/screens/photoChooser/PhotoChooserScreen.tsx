@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
@@ -31,6 +31,8 @@ export function PhotoChooserScreen({ navigation }: SignedInScreenProps<'PhotoCho
   const dispatch = useDispatch<AppDispatch<RootState>>();
   const isChildSubject = useSelector(selectIsChildSubject);
   const [selectedPhotos, setSelectedPhotos] = useState<LibraryPhoto[]>([]);
+  // The button can be pressed again before the screen has gone: one selection, one batch.
+  const isUploading = useRef(false);
 
   useEffect(() => {
     console.log('[photos] Reached Photo Chooser Screen');
@@ -46,6 +48,8 @@ export function PhotoChooserScreen({ navigation }: SignedInScreenProps<'PhotoCho
       });
       return;
     }
+    if (isUploading.current) return;
+    isUploading.current = true;
     console.log(`[photos] scheduling ${selectedPhotos.length} photos from camera roll`);
     dispatch(scheduleNewUploads(selectedPhotos, 'camera_roll')).catch((error: unknown) =>
       console.warn('[photos] could not schedule the chosen photos:', error),
