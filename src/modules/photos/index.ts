@@ -72,6 +72,7 @@ export {
 export {
   getCurrentPhotoDetailId,
   getUpload,
+  getUploadProgress,
   getUploads,
   hasFailed,
   isUploadingPhoto,

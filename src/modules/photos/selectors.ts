@@ -17,6 +17,13 @@ export const getUploads = (state: PhotosState): UploadEntry[] => Object.values(s
 export const getUpload = (uri: string, state: PhotosState): UploadEntry | undefined =>
   state.uploads[uri];
 
+/** How far the uploads still running have got, together, 0 to 1; failed ones are left out. */
+export function getUploadProgress(state: PhotosState): number {
+  const running = getUploads(state).filter((entry) => !hasFailed(entry));
+  if (running.length === 0) return 0;
+  return running.reduce((sum, entry) => sum + entry.progress, 0) / running.length;
+}
+
 export const getCurrentPhotoDetailId = (state: PhotosState): number => state.photoDetailCurrentId;
 
 /** The presence of a message, not its text, marks a failed upload. */

@@ -8,6 +8,7 @@ import {
   photosState,
   type PhotoUpload,
   startUploadingPhoto,
+  updateUploadProgress,
 } from '@/modules/photos';
 import {
   type AccessibleSubject,
@@ -151,6 +152,38 @@ describe('the upload banner', () => {
 
     fireEvent.press(screen.getByRole('button', { name: title }));
     expect(await screen.findByText('Uploads list')).toBeOnTheScreen();
+  });
+
+  it('shows how far the running uploads have got together, failed ones left out', async () => {
+    const app = await appOn(TEACHER, 'Sunflower Room');
+    renderActivity(app);
+    await screen.findByText(FIRST_TEXT);
+    const uploadProgress = { name: 'Upload progress' };
+
+    act(() => {
+      photos.forEach((photo, index) => app.store.dispatch(startUploadingPhoto(photo, index + 1)));
+    });
+    expect(screen.queryByRole('progressbar', uploadProgress)).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 0,
+    });
+
+    act(() => {
+      app.store.dispatch(updateUploadProgress(photos[0].uri, 1, 0.5));
+      app.store.dispatch(updateUploadProgress(photos[1].uri, 2, 0.25));
+      app.store.dispatch(updateUploadProgress(photos[2].uri, 3, 0.9));
+      app.store.dispatch(failUploadingPhoto(photos[2], 'Network Error', 3));
+    });
+    expect(screen.queryByRole('progressbar', uploadProgress)).toHaveAccessibilityValue({ now: 38 });
+
+    act(() => {
+      photos.forEach((photo, index) =>
+        app.store.dispatch(failUploadingPhoto(photo, 'Network Error', index + 1)),
+      );
+    });
+    expect(screen.getByText('Some photos failed to upload')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', uploadProgress)).toBeNull();
   });
 
   it('tells when every upload is done, until tapped', async () => {

@@ -1,6 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import { $aqua, $orange, Icon, ListItem, LoadingIndicator } from '@/components';
+import type { RootState } from '@/app';
+import { $aqua, $base, $orange, $white, Icon, ListItem, LoadingIndicator } from '@/components';
+import { getUploadProgress, photosState } from '@/modules/photos';
+
+import { UploadProgressBar } from '../uploads';
 
 export interface UploadBannerProps {
   uploads: number;
@@ -11,6 +16,8 @@ export interface UploadBannerProps {
   onDismissDone: () => void;
 }
 
+const selectUploadProgress = (root: RootState) => getUploadProgress(photosState(root));
+
 /** Below the feed: photos still uploading, all of them failed, or all of them done. */
 export function UploadBanner({
   uploads,
@@ -19,9 +26,10 @@ export function UploadBanner({
   onOpenUploads,
   onDismissDone,
 }: UploadBannerProps) {
+  const progress = useSelector(selectUploadProgress);
   if (uploads > 0) {
     const allFailed = uploads === uploadErrors;
-    return (
+    const item = (
       <ListItem
         title={allFailed ? 'Some photos failed to upload' : `Uploading ${uploads} photos...`}
         leftElement={
@@ -35,6 +43,16 @@ export function UploadBanner({
         onPress={onOpenUploads}
       />
     );
+    if (allFailed) return item;
+    // Beside the row, not in it: a button's contents are not read out one by one.
+    return (
+      <View>
+        {item}
+        <View style={styles.progress}>
+          <UploadProgressBar progress={progress} />
+        </View>
+      </View>
+    );
   }
   if (!wasUploading) return null;
   return (
@@ -46,4 +64,7 @@ export function UploadBanner({
   );
 }
 
-const styles = StyleSheet.create({ icon: { marginRight: 8 } });
+const styles = StyleSheet.create({
+  icon: { marginRight: 8 },
+  progress: { paddingHorizontal: $base * 2, paddingBottom: $base, backgroundColor: $white },
+});

@@ -14,6 +14,8 @@ import {
 } from '@/components';
 import { hasFailed, type UploadEntry } from '@/modules/photos';
 
+import { UploadProgressBar } from './UploadProgressBar';
+
 export interface UploadRowProps {
   entry: UploadEntry;
   isDeleting: boolean;
@@ -65,15 +67,18 @@ export const UploadRow = memo(function UploadRow({
         style={styles.photo}
         accessibilityLabel={`Photo ${entry.filename}`}
       />
-      <View style={styles.status}>
-        {failed ? (
-          <Icon name="exclamation-triangle" size={18} color={$orange} style={styles.statusIcon} />
-        ) : (
-          <LoadingIndicator size="small" padRight />
-        )}
-        <Text style={[styles.statusText, failed && styles.errorText]}>
-          {failed ? entry.error : 'Uploading...'}
-        </Text>
+      <View style={styles.middle}>
+        <View style={styles.status}>
+          {failed ? (
+            <Icon name="exclamation-triangle" size={18} color={$orange} style={styles.statusIcon} />
+          ) : (
+            <LoadingIndicator size="small" padRight />
+          )}
+          <Text style={[styles.statusText, failed && styles.errorText]}>
+            {failed ? entry.error : 'Uploading...'}
+          </Text>
+        </View>
+        {!failed && <UploadProgressBar progress={entry.progress} />}
       </View>
       {failed && (
         <View style={styles.actions}>
@@ -106,7 +111,8 @@ const styles = StyleSheet.create({
     borderBottomColor: $hairline,
   },
   photo: { width: PHOTO_BOX, height: PHOTO_BOX },
-  status: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: $base },
+  middle: { flex: 1, paddingHorizontal: $base },
+  status: { flexDirection: 'row', alignItems: 'center' },
   statusIcon: { marginRight: $base },
   statusText: { flex: 1, color: $midnight },
   errorText: { color: $orange },

@@ -9,8 +9,11 @@ import {
   photosState,
   type PhotoUpload,
   startUploadingPhoto,
+  uploadPhoto,
 } from '@/modules/photos';
-import { TEACHER } from '@test/session';
+import { chooseSubject, getSubjects, subjectsState } from '@/modules/subjects';
+import { createMemoryPlatform, type HttpAnswer, type Uploads } from '@/platform';
+import { signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
 import { renderPhotoScreens, signedInWith } from '../photos/photoScreensTestNavigator';
@@ -42,7 +45,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the uploads screen', () => {
   it('shows a running upload as uploading, without buttons, and follows the slice', async () => {
@@ -113,5 +119,55 @@ describe('the uploads screen', () => {
     pending.get(first.uri)?.();
     await waitFor(() => expect(uploadUris(app)).toEqual([]));
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it("shows each running upload's progress, updated a few times a second", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let reportProgress = (_fraction: number) => undefined as void;
+    let answerUpload = (_answer: HttpAnswer) => undefined as void;
+    // The storage service, as far as the device sees it: progress, then an answer.
+    const uploads: Uploads = {
+      put: (_url, _body, { onProgress }) => {
+        if (onProgress) reportProgress = onProgress;
+        return new Promise((resolve) => (answerUpload = resolve));
+      },
+    };
+    const app = await signedInTestApp(TEACHER, createMemoryPlatform({ uploads }));
+    const sunflower = getSubjects(subjectsState(app.store.getState())).find(
+      (subject) => subject.name === 'Sunflower Room',
+    );
+    if (!sunflower) throw new Error('[test] no Sunflower Room');
+    app.store.dispatch(chooseSubject(sunflower));
+    const photo = await storedPhoto(app, 'progress.jpg');
+    void app.store.dispatch(uploadPhoto(photo));
+    renderPhotoScreens(app, 'Uploads');
+    const uploadProgress = { name: 'Upload progress' };
+
+    await waitFor(() =>
+      expect(rowOf(photo).queryByRole('progressbar', uploadProgress)).toHaveAccessibilityValue({
+        min: 0,
+        max: 100,
+        now: 0,
+      }),
+    );
+    act(() => reportProgress(0.1));
+    expect(rowOf(photo).queryByRole('progressbar', uploadProgress)).toHaveAccessibilityValue({
+      now: 10,
+    });
+    act(() => {
+      reportProgress(0.3);
+      reportProgress(0.55);
+    });
+    expect(rowOf(photo).queryByRole('progressbar', uploadProgress)).toHaveAccessibilityValue({
+      now: 10,
+    });
+    act(() => void jest.advanceTimersByTime(250));
+    expect(rowOf(photo).queryByRole('progressbar', uploadProgress)).toHaveAccessibilityValue({
+      now: 55,
+    });
+
+    act(() => answerUpload({ status: 500, statusText: 'Internal Server Error' }));
+    expect(await screen.findByText('Internal Server Error')).toBeOnTheScreen();
+    expect(rowOf(photo).queryByRole('progressbar', uploadProgress)).toBeNull();
   });
 });
