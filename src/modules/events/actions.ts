@@ -10,6 +10,7 @@ import {
   MARK_DIFFERENT_CLASSROOM_SAVE_FAILED,
   RECEIVE_EVENTS,
   REMOVE_WAITING_EVENTS,
+  RESTORE_WAITING_EVENTS,
   SAVE_FINISH,
   SAVE_START,
   TOGGLE_SCREENING_MODAL,
@@ -24,6 +25,11 @@ export const initializeState = (
   options: StartupDocument,
   waitingEvents: QueuedEvent[] | undefined,
 ) => ({ type: INITIALIZE_STATE, options, waitingEvents });
+
+export const restoreWaitingEvents = (waitingEvents: QueuedEvent[] | undefined) => ({
+  type: RESTORE_WAITING_EVENTS,
+  waitingEvents,
+});
 
 export const loadingFinished = () => ({ type: LOADING_FINISHED });
 

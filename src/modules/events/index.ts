@@ -76,7 +76,8 @@ export {
   updateEventTime,
 } from './queueActions';
 export { reducer, removeAttendanceMetadata, trackAttendanceTimes } from './reducer';
-export { save, SAVE_BATCH_SIZE } from './save';
+export { save, SAVE_BATCH_SIZE, type SaveOptions } from './save';
+export { FIRST_SAVE_RETRY_DELAY_MS, LONGEST_SAVE_RETRY_DELAY_MS } from './saveRetry';
 export {
   failScreening,
   finishScreening,

@@ -7,6 +7,7 @@ import {
   deleteAttendanceType,
   deleteEventAction,
   markAllPresentAction,
+  restoreWaitingEvents,
   saveFinish,
   saveStart,
   updateEventTimeAction,
@@ -18,6 +19,7 @@ import { eventsState, getNumberOfWaitingEvents } from './selectors';
 import { refreshEvents } from './startup';
 import type { EventsSliceRoot } from './state';
 import { buildServerEvent } from './timeStamps';
+import { readWaitingEvents } from './waitingEventsStore';
 
 type EventsThunk<Result> = AppThunk<Result, EventsSliceRoot>;
 
@@ -30,14 +32,21 @@ export const MAX_WAITING_EVENTS = 5000;
 const QUEUE_FULL_MESSAGE =
   'This device holds too many changes that could not be saved yet. Connect to the internet so that they can be saved, then try again.';
 
-/** Files the changes and saves them, unless the queue has no room left for them. */
+/**
+ * Files the changes and saves them, unless the queue has no room left for them. A slice that has
+ * not read the stored queue back (it was reset while a screen still files into it) reads it
+ * first, so that the write that follows keeps what the device holds.
+ */
 const queueAndSave =
   (
     classroomId: number,
     entryCount: number,
     fileChanges: (dispatch: AppDispatch<EventsSliceRoot>) => void,
   ): EventsThunk<Promise<void>> =>
-  (dispatch, getState) => {
+  async (dispatch, getState) => {
+    if (!eventsState(getState()).isStartedFromStoredQueue) {
+      dispatch(restoreWaitingEvents(await readWaitingEvents()));
+    }
     if (getNumberOfWaitingEvents(eventsState(getState())) + entryCount > MAX_WAITING_EVENTS) {
       console.warn(`[events] refused ${entryCount} changes: the queue is full`);
       dispatch(

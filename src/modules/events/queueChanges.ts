@@ -10,10 +10,32 @@ import type { EventsState } from './state';
 import { withTime } from './timeStamps';
 import { setWaitingEventsOnLocalStorage } from './waitingEventsStore';
 
-/** Every change of the queue is written to the device whole, so it survives a restart. */
+/**
+ * Every change of the queue is written to the device whole, so it survives a restart. A slice
+ * that never read the stored queue back would overwrite the entries it does not know of.
+ */
 function withQueue(queue: QueuedEvent[], state: EventsState): EventsState {
-  setWaitingEventsOnLocalStorage(queue);
+  if (state.isStartedFromStoredQueue) setWaitingEventsOnLocalStorage(queue);
+  else console.warn('[events] the queue was not stored: it was never read back from the device');
   return { ...state, waitingEvents: queue };
+}
+
+/**
+ * Takes in the queue the device kept, ahead of what this slice queued without it, so that the
+ * next write keeps both.
+ */
+export function restoreWaitingEvents(
+  stored: QueuedEvent[] | undefined,
+  state: EventsState,
+): EventsState {
+  if (state.isStartedFromStoredQueue) return state;
+  const kept = stored ?? [];
+  const queuedMeanwhile = getWaitingEvents(state).filter(
+    (entry) => !kept.some((storedEntry) => deepEqual(storedEntry, entry)),
+  );
+  const restored = { ...state, isStartedFromStoredQueue: true };
+  if (queuedMeanwhile.length === 0) return { ...restored, waitingEvents: stored };
+  return withQueue([...kept, ...queuedMeanwhile], restored);
 }
 
 const enqueue = (entry: QueuedEvent, state: EventsState): EventsState =>

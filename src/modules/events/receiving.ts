@@ -35,6 +35,7 @@ export function initializeState(
     metadata: options.metadata ?? initialEventMetadata(),
     notifierEnabled: options.notifierEnabled === true,
     waitingEvents,
+    isStartedFromStoredQueue: true,
     childDetails,
     childEvents,
   };

@@ -1,4 +1,4 @@
-import { CHOOSE_SUBJECT } from '@/modules/subjects';
+import { CHOOSE_SUBJECT, CLEAR_SUBJECTS } from '@/modules/subjects';
 import { createHandlers } from '@/shared';
 
 import {
@@ -13,6 +13,7 @@ import {
   MARK_DIFFERENT_CLASSROOM_SAVE_FAILED,
   RECEIVE_EVENTS,
   REMOVE_WAITING_EVENTS,
+  RESTORE_WAITING_EVENTS,
   SAVE_FINISH,
   SAVE_START,
   TOGGLE_SCREENING_MODAL,
@@ -25,6 +26,7 @@ import {
   deleteEvent,
   markAllPresent,
   removeWaitingEvents,
+  restoreWaitingEvents,
   updateEventTime,
 } from './queueChanges';
 import { clearEvents, initializeState, receiveEvents } from './receiving';
@@ -60,6 +62,12 @@ export function toggleScreeningModal(
 export const chooseSubject = (_subject: unknown, _state: EventsState): EventsState =>
   initialEventsState;
 
+/**
+ * Signing out empties the subjects: the classroom's day goes with them, so that nothing of it
+ * (its refresh, a planned save) goes on for whoever signs in next. The stored queue stays.
+ */
+export const clearSubjects = (_state: EventsState): EventsState => initialEventsState;
+
 /** The attendance configuration taken away, as if the school tracked no attendance. */
 export function removeAttendanceMetadata(state: EventsState): EventsState {
   const { attendance: _attendance, ...metadata } = state.metadata;
@@ -82,6 +90,7 @@ registerHandler(CLEAR_EVENTS, clearEvents);
 registerHandler(ADD_EVENT, addEvent);
 registerHandler(DELETE_EVENT, deleteEvent);
 registerHandler(REMOVE_WAITING_EVENTS, removeWaitingEvents);
+registerHandler(RESTORE_WAITING_EVENTS, restoreWaitingEvents);
 registerHandler(UPDATE_EVENT_TIME, updateEventTime);
 registerHandler(MARK_ALL_PRESENT, markAllPresent);
 registerHandler(ADD_ATTENDANCE_TYPE, addAttendanceType);
@@ -91,5 +100,6 @@ registerHandler(SAVE_START, saveStart);
 registerHandler(SAVE_FINISH, saveFinish);
 registerHandler(TOGGLE_SCREENING_MODAL, toggleScreeningModal);
 registerHandler(CHOOSE_SUBJECT, chooseSubject);
+registerHandler(CLEAR_SUBJECTS, clearSubjects);
 
 export const reducer = createReducer(initialEventsState);

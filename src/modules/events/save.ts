@@ -4,7 +4,9 @@ import { apiClient } from '@/api';
 import {
   type AppDispatch,
   type AppThunk,
+  isNetworkFailure,
   isNotFoundFailure,
+  isServerFailure,
   notify,
   receiveError,
   t,
@@ -18,6 +20,7 @@ import {
 } from './actions';
 import type { QueuedEvent } from './eventTypes';
 import { classroomEventsPath } from './paths';
+import { scheduleSaveRetry, stopSaveRetry } from './saveRetry';
 import { eventsState, getWaitingEvents } from './selectors';
 import { refreshEvents } from './startup';
 import type { EventsSliceRoot, EventsState } from './state';
@@ -64,15 +67,23 @@ export const saveBody = (entries: readonly QueuedEvent[]) => ({
   event: entries.map(({ classroom_id: _classroomId, ...entry }) => entry),
 });
 
+export interface SaveOptions {
+  /** A save the app retries by itself only logs its failures: the user was told at the first. */
+  isRetry?: boolean;
+}
+
 function reportFailedBatch(
   classroomId: number,
   failure: unknown,
+  { isRetry = false }: SaveOptions,
   dispatch: AppDispatch<EventsSliceRoot>,
   getState: () => EventsSliceRoot,
 ): void {
   console.warn(`[events] saving the changes of classroom ${classroomId} failed`);
   if (!isNotFoundFailure(failure)) {
-    dispatch(receiveError(failure, t('web.modules.notifications.actions.could_not_save'), false));
+    if (!isRetry) {
+      dispatch(receiveError(failure, t('web.modules.notifications.actions.could_not_save'), false));
+    }
     return;
   }
   // The user has no access to that classroom; saying so once per slice is enough.
@@ -84,9 +95,17 @@ function reportFailedBatch(
   dispatch(markDifferentClassroomSaveFailed());
 }
 
+const isWorthRetrying = (failure: unknown): boolean =>
+  isNetworkFailure(failure) || isServerFailure(failure);
+
+/** The slice was not reset since (for another subject, or by signing out). */
+const isQueueStillWanted = (root: EventsSliceRoot): boolean =>
+  eventsState(root).isStartedFromStoredQueue;
+
 async function postBatch(
-  classroomId: number,
-  entries: QueuedEvent[],
+  saveClassroomId: number,
+  [classroomId, entries]: [number, QueuedEvent[]],
+  options: SaveOptions,
   dispatch: AppDispatch<EventsSliceRoot>,
   getState: () => EventsSliceRoot,
 ): Promise<void> {
@@ -95,7 +114,19 @@ async function postBatch(
     await apiClient.post(classroomEventsPath(classroomId), saveBody(entries));
     dispatch(removeWaitingEvents(entries));
   } catch (failure) {
-    reportFailedBatch(classroomId, failure, dispatch, getState);
+    reportFailedBatch(classroomId, failure, options, dispatch, getState);
+    // Only a server that could not answer may accept the same request later.
+    if (isWorthRetrying(failure) && isQueueStillWanted(getState())) {
+      scheduleSaveRetry({
+        isWanted: () => isQueueStillWanted(getState()),
+        isSaving: () => eventsState(getState()).saving,
+        save: () => {
+          dispatch(save(saveClassroomId, { isRetry: true })).catch(() => {
+            console.log('[events] the retried save failed');
+          });
+        },
+      });
+    }
     throw failure;
   } finally {
     releaseFromFlight(entries);
@@ -103,20 +134,20 @@ async function postBatch(
 }
 
 /**
- * Posts the whole queue, every classroom's entries at once. A failure is reported and its
- * entries stay queued for a later save; after a full success the queue of `classroomId` is
- * saved again when it grew meanwhile, otherwise that classroom is refreshed.
+ * Posts the whole queue, every classroom's entries at once. A failure is reported, its entries
+ * stay queued and the save is tried again later by itself; after a full success the queue of
+ * `classroomId` is saved again when it grew meanwhile, otherwise that classroom is refreshed.
  */
 export const save =
-  (classroomId: number): AppThunk<Promise<void>, EventsSliceRoot> =>
+  (classroomId: number, options: SaveOptions = {}): AppThunk<Promise<void>, EventsSliceRoot> =>
   async (dispatch, getState) => {
     const state = eventsState(getState());
     if (state.saving) return;
     const entries = sendableEntries(state);
     if (entries.length === 0) return;
     dispatch(saveStart());
-    const batches = batchesByClassroom(entries).map(([batchClassroomId, batch]) =>
-      postBatch(batchClassroomId, batch, dispatch, getState),
+    const batches = batchesByClassroom(entries).map((batch) =>
+      postBatch(classroomId, batch, options, dispatch, getState),
     );
     try {
       await Promise.all(batches);
@@ -124,6 +155,7 @@ export const save =
       dispatch(saveFinish());
       return;
     }
+    stopSaveRetry();
     dispatch(saveFinish());
     const grewMeanwhile = sendableEntries(eventsState(getState())).some(
       (entry) => entry.classroom_id === classroomId,

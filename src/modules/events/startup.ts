@@ -4,10 +4,11 @@ import { receiveClassroomWithChildren } from '@/modules/classrooms';
 import { type AppDispatch, type AppThunk, HandledPromiseReject, receiveError, t } from '@/shared';
 
 import { clearEvents, initializeState, loadingFinished, receiveEvents } from './actions';
-import type { Event } from './eventTypes';
 import { classroomEventsQueryPath, eventsStartupPath } from './paths';
 import { save } from './save';
-import { eventsState, getWaitingEventsFor } from './selectors';
+import { stopSaveRetry } from './saveRetry';
+import { eventsState, getWaitingEvents, getWaitingEventsFor } from './selectors';
+import { readEventsList, readStartupDocument } from './serverAnswers';
 import type { EventsSliceRoot, StartupDocument } from './state';
 import { isToday } from './timeStamps';
 import { readWaitingEvents } from './waitingEventsStore';
@@ -51,10 +52,10 @@ export const loadEventsForDay =
   async (dispatch, getState) => {
     const { day } = eventsState(getState());
     try {
-      const { data } = await apiClient.get<Event[]>(
+      const { data } = await apiClient.get<unknown>(
         classroomEventsQueryPath(classroomId, 'day', day),
       );
-      dispatch(receiveEvents(data));
+      dispatch(receiveEvents(readEventsList(data)));
     } catch (failure) {
       dispatch(receiveError(failure, t('web.modules.events.actions.load_events_error'), false));
       return HandledPromiseReject(REFRESH_FAILED);
@@ -67,44 +68,36 @@ export const refreshEvents =
     if (classroomId === undefined || classroomId === null) return;
     const state = eventsState(getState());
     if (state.day) return dispatch(loadEventsForDay(classroomId));
-    if (getWaitingEventsFor(classroomId, state).length > 0) {
+    const startSave = () =>
       dispatch(save(classroomId)).catch(() => {
         console.log(`[events] the save started by a refresh of classroom ${classroomId} failed`);
       });
-    }
+    const isSaveStarted = getWaitingEventsFor(classroomId, state).length > 0;
+    if (isSaveStarted) void startSave();
     if (state.lastServerEventTime && !isToday(state.lastServerEventTime)) {
       dispatch(clearEvents(classroomId));
     }
     const cursor = eventsState(getState()).lastServerEventTime;
     try {
-      const { data } = await apiClient.get<Event[]>(
+      const { data } = await apiClient.get<unknown>(
         classroomEventsQueryPath(classroomId, 'since', cursor),
       );
-      dispatch(receiveEvents(data));
+      dispatch(receiveEvents(readEventsList(data)));
     } catch (failure) {
       dispatch(receiveError(failure, t('web.modules.events.actions.refresh_events_error'), false));
       return HandledPromiseReject(REFRESH_FAILED);
     }
+    // The server answers again: what an earlier save could not deliver goes now.
+    if (!isSaveStarted && getWaitingEvents(eventsState(getState())).length > 0) void startSave();
   };
-
-function checkStartupDocument(body: unknown): StartupDocument {
-  const document = body as Partial<StartupDocument> | null;
-  if (
-    typeof document !== 'object' ||
-    document === null ||
-    typeof document.classroomId !== 'number' ||
-    !Array.isArray(document.classrooms)
-  ) {
-    throw new Error('The answer holds no start-up document');
-  }
-  return document as StartupDocument;
-}
 
 /** Starts the slice from a start-up document; fails, leaving it loading, when that cannot be done. */
 export const initializeEvents =
   (options: StartupDocument): EventsThunk<Promise<void>> =>
   async (dispatch, getState) => {
     stopRepeatingRefresh();
+    // The first refresh saves the queue; a retry planned for the slice before is not needed.
+    stopSaveRetry();
     const waitingEvents = await readWaitingEvents();
     dispatch(initializeState(options, waitingEvents));
     for (const { children = [], detail: _detail, ...classroom } of options.classrooms) {
@@ -120,5 +113,12 @@ export const initializeEventsApp =
   (classroomId: number): EventsThunk<Promise<void>> =>
   async (dispatch) => {
     const { data } = await apiClient.get<unknown>(eventsStartupPath(classroomId));
-    await dispatch(initializeEvents(checkStartupDocument(data)));
+    let document: StartupDocument;
+    try {
+      document = readStartupDocument(data);
+    } catch (fault) {
+      console.warn(`[events] could not start classroom ${classroomId}:`, String(fault));
+      throw fault;
+    }
+    await dispatch(initializeEvents(document));
   };

@@ -25,6 +25,11 @@ export interface EventsState {
   screening?: ScreeningSettings | null;
   /** Changes not yet saved, oldest first; missing when the device held no queue. */
   waitingEvents?: QueuedEvent[];
+  /**
+   * The queue was read back from the device. Until then it lacks what the device holds, and
+   * writing it would overwrite those entries.
+   */
+  isStartedFromStoredQueue: boolean;
   /** The largest `created_at` received: the refresh cursor. */
   lastServerEventTime?: string;
   notifierEnabled: boolean;
@@ -59,6 +64,7 @@ export const initialEventsState: EventsState = {
   eventTypes: [],
   metadata: initialEventMetadata(),
   waitingEvents: [],
+  isStartedFromStoredQueue: false,
   notifierEnabled: false,
   loading: true,
   saving: false,

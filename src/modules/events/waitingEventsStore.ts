@@ -77,6 +77,8 @@ async function undecodableText(): Promise<string | null> {
  * set aside under a key of its own and reported, and the readable entries are kept.
  */
 export async function readWaitingEvents(): Promise<QueuedEvent[] | undefined> {
+  // A write still under way holds entries the store does not have yet.
+  await writes;
   const stored = await ObjectStore.get(WAITING_EVENTS_KEY);
   if (stored === undefined) {
     const text = await undecodableText();

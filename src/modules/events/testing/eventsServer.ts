@@ -41,6 +41,20 @@ export async function signInOffline(): Promise<TestApp> {
   return app;
 }
 
+const currentToken = () => String(apiClient.instance().defaults.headers[TOKEN_HEADER]);
+
+/** From now on every request goes to `origin` (a closed port: the server is down). */
+export async function sendRequestsTo(origin?: string): Promise<void> {
+  resetApi(joinUrlParts(origin ?? (await closedPortOrigin()), `/s/${MAPLE_GROVE}`), {
+    [TOKEN_HEADER]: currentToken(),
+  });
+}
+
+/** The development server answers again, for the same session. */
+export function serverIsBack(): void {
+  rememberApiToken(MAPLE_GROVE, currentToken());
+}
+
 /** Waits in real time, as the server works, whatever the test has done to the clock. */
 export async function until(probe: () => unknown, what: string): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt += 1) {
