@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -95,6 +95,8 @@ interface Run {
   proxy: FaultProxy;
   server: DevServer;
   errors: string[];
+  /** Texts of the alerts the user closed. */
+  alerts: string[];
   started: Date;
 }
 
@@ -108,6 +110,50 @@ const isVisible = (page: Page, name: string | RegExp) =>
 async function dismissParentWelcome(page: Page): Promise<void> {
   const welcome = page.getByRole('button', { name: 'Got It!' });
   if (await welcome.isVisible().catch(() => false)) await welcome.click();
+}
+
+/** The user reads and closes the alerts the app shows, e.g. "Could not save changes". */
+async function acknowledgeAlerts(run: Run): Promise<string[]> {
+  const read: string[] = [];
+  const ok = run.page.getByRole('button', { name: 'OK', exact: true });
+  while (
+    await ok
+      .first()
+      .isVisible()
+      .catch(() => false)
+  ) {
+    const text = await ok
+      .first()
+      .locator('xpath=../..')
+      .innerText({ timeout: 2_000 })
+      .catch(() => '');
+    read.push(text.replace(/\s+/g, ' ').trim());
+    await ok
+      .first()
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
+  }
+  run.alerts.push(...read);
+  return read;
+}
+
+/** Takes a picture, trying again as a user would when the camera says it could not. */
+async function takePicture(run: Run): Promise<void> {
+  const { page } = run;
+  const shutter = page.getByRole('button', { name: 'Take photo' });
+  const taken = page.getByLabel('Last photo');
+  for (let attempt = 1; ; attempt += 1) {
+    await shutter.click(PATIENT);
+    const hasPicture = await taken
+      .waitFor({ timeout: 15_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (hasPicture) return;
+    if ((await acknowledgeAlerts(run)).length === 0 || attempt === 3) {
+      throw new Error('[fault-matrix] the camera gave no picture');
+    }
+    await sleep(1_000);
+  }
 }
 
 async function feedShown(page: Page): Promise<void> {
@@ -164,8 +210,7 @@ async function act(run: Run): Promise<void> {
     case 'cameraPicture': {
       await page.getByRole('button', { name: 'Add photos' }).click(PATIENT);
       await page.getByRole('button', { name: 'Open camera' }).click(PATIENT);
-      await page.getByRole('button', { name: 'Take photo' }).click(PATIENT);
-      await page.getByLabel('Last photo').waitFor(PATIENT);
+      await takePicture(run);
       await page.getByRole('button', { name: 'Leave camera' }).click();
       return;
     }
@@ -192,6 +237,8 @@ async function act(run: Run): Promise<void> {
         await page.getByRole('button', { name: new RegExp(`^${round.value}( |$)`) }).click();
         // A save that hangs keeps the dialog until the app gives the request up.
         await panelHeading.waitFor({ state: 'hidden', timeout: 60_000 });
+        await sleep(500);
+        await acknowledgeAlerts(run);
       }
       return;
     }
@@ -222,6 +269,12 @@ async function restartServer(run: Run, databaseFile: string): Promise<void> {
   run.proxy.setUpstream(run.server.url);
 }
 
+/** Waits for the moment a disruption is meant for; without it the row would prove nothing. */
+async function momentComes(moment: () => boolean, otherwise: string): Promise<void> {
+  if (!(await until(moment, 40_000)))
+    throw new Error(`the disruption's moment never came: ${otherwise}`);
+}
+
 async function disrupt(run: Run, disruption: Disruption, databaseFile: string): Promise<void> {
   const { page, proxy, scenario } = run;
   switch (disruption) {
@@ -231,7 +284,7 @@ async function disrupt(run: Run, disruption: Disruption, databaseFile: string): 
       await page.reload();
       return;
     case 'reloadMidUpload':
-      await until(() => hits(proxy, 'storage').length > 0, 30_000);
+      await momentComes(() => hits(proxy, 'storage').length > 0, 'no storage PUT was sent');
       proxy.clearRules();
       await page.reload();
       return;
@@ -240,30 +293,53 @@ async function disrupt(run: Run, disruption: Disruption, databaseFile: string): 
         hits(proxy, 'post').filter((request) => request.status === 201).length >=
           expectedPosts(scenario) &&
         (!scenario.faults.some((fault) => fault.at === 'poll') || hits(proxy, 'poll').length > 0);
-      await until(made, 40_000);
+      await momentComes(made, 'the server did not make every post');
       proxy.clearRules();
       await page.reload();
       return;
     }
     case 'restartMidUpload':
-      await until(() => hits(proxy, 'storage').length > 0, 30_000);
+      await momentComes(() => hits(proxy, 'storage').length > 0, 'no storage PUT was sent');
       await restartServer(run, databaseFile);
       return;
+    case 'chooseSubjectAgain': {
+      await momentComes(() => faultsStruck(run), 'the fault never struck');
+      await sleep(1_000);
+      await acknowledgeAlerts(run);
+      const title = scenario.subject === 'parentPhoto' ? 'Ava Thompson' : 'Sunflower Room';
+      await page.getByRole('button', { name: title, exact: true }).first().click(PATIENT);
+      // The list of subjects opens over the screen; its entry is the last of that name.
+      await page.getByRole('button', { name: title, exact: true }).last().click(PATIENT);
+      if (scenario.subject === 'readings') await openConcentration(page);
+      else await feedShown(page);
+      return;
+    }
     case 'reloadWhileWaiting':
       await until(() => queueStored(page), 10_000);
       await page.reload();
       await feedShown(page);
       await openConcentration(page);
+      await acknowledgeAlerts(run);
       return;
   }
 }
 
-/** Gives every planned fault the chance to strike before it is lifted. */
+const hasStruck = (run: Run, { at, fault }: PlannedFault) =>
+  hits(run.proxy, at).some((request) => request.fault === fault.kind);
+
+const faultsStruck = (run: Run) => run.scenario.faults.every((planned) => hasStruck(run, planned));
+
+/**
+ * Gives every planned fault the chance to strike before it is lifted; a fault that never struck
+ * would make the row prove nothing.
+ */
 async function waitForFaults(run: Run): Promise<void> {
-  for (const { at, nth } of run.scenario.faults) {
-    if (at === 'everyRequest') continue;
-    const needed = Math.max(1, ...(nth ?? []));
-    await until(() => hits(run.proxy, at).length >= needed, 30_000);
+  for (const planned of run.scenario.faults) {
+    if (!(await until(() => hasStruck(run, planned), 30_000))) {
+      throw new Error(
+        `the ${planned.fault.kind} fault at ${planned.at} never struck: the app sent no such request`,
+      );
+    }
   }
   await sleep(1_000);
 }
@@ -320,6 +396,7 @@ async function settlePhotos(run: Run): Promise<void> {
   let lastCount = -1;
   while (Date.now() < deadline && quietTicks < QUIET_TICKS) {
     await dismissParentWelcome(page);
+    await acknowledgeAlerts(run);
     if (
       await page
         .getByText('Uploads in Progress')
@@ -358,7 +435,10 @@ async function settlePhotos(run: Run): Promise<void> {
 
 async function settleReadings(run: Run): Promise<void> {
   const wanted = READING_ROUNDS.reduce((sum, round) => sum + round.tiles.length, 0);
-  await until(async () => (await newReadings(run)).length >= wanted, SETTLE_MS);
+  await until(async () => {
+    await acknowledgeAlerts(run);
+    return (await newReadings(run)).length >= wanted;
+  }, SETTLE_MS);
   // Late duplicates would come with the next save: give it the time to land.
   await sleep(5_000);
 }
@@ -454,23 +534,32 @@ async function evidence(run: Run): Promise<string> {
   const points: FaultPoint[] = ['storage', 'post', 'poll', 'save'];
   const requests = run.proxy.requests
     .filter((request) => points.some((at) => hits(run.proxy, at).includes(request)))
-    .map((request) => `  ${request.method} ${shortPath(request.path)} → ${request.status}`);
+    .map(
+      (request) =>
+        `  ${request.method} ${shortPath(request.path)} → ${request.status}` +
+        (request.fault ? ` (${request.fault})` : ''),
+    );
   const screen = await run.page
     .locator('body')
     .innerText({ timeout: 2_000 })
     .catch(() => '(no screen)');
-  const screenshot = path.join(
+  const artefacts = path.join(
     os.tmpdir(),
-    `fault-matrix-${run.scenario.name.replace(/[^a-z0-9]+/gi, '-')}.png`,
+    `fault-matrix-${run.scenario.name.replace(/[^a-z0-9]+/gi, '-')}`,
   );
+  const screenshot = `${artefacts}.png`;
   await run.page.screenshot({ path: screenshot }).catch(() => undefined);
-  return [
+  const told = [
     `requests:`,
     ...requests,
     `screen: ${screen.replace(/\s+/g, ' ').slice(0, 400)}`,
+    `alerts: ${run.alerts.slice(0, 5).join(' | ') || 'none'}`,
     `page errors: ${run.errors.slice(0, 5).join(' | ') || 'none'}`,
     `screenshot: ${screenshot}`,
   ].join('\n');
+  // Kept for every row, passed or not, so that what the app did can be read afterwards.
+  await writeFile(`${artefacts}.txt`, told);
+  return told;
 }
 
 function ruleOf(planned: PlannedFault) {
@@ -497,7 +586,7 @@ export async function playScenario(browser: Browser, scenario: Scenario): Promis
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  const run: Run = { scenario, page, proxy, server, errors, started: new Date() };
+  const run: Run = { scenario, page, proxy, server, errors, alerts: [], started: new Date() };
   try {
     await page.goto(proxy.url);
     await openSubject(run);

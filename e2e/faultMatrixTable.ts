@@ -45,7 +45,9 @@ export type Disruption =
   /** The server stops once the first storage PUT is under way and starts again on its database. */
   | 'restartMidUpload'
   /** The page reloads while the readings wait in the queue, and the teacher opens the tab again. */
-  | 'reloadWhileWaiting';
+  | 'reloadWhileWaiting'
+  /** Once the fault struck, the user picks the subject already shown from the title's list. */
+  | 'chooseSubjectAgain';
 
 export interface Scenario {
   name: string;
@@ -105,6 +107,12 @@ export const FAULT_MATRIX: readonly Scenario[] = [
     'restartMidUpload',
   ),
   row('chosenPhotos', '2 s delay on every request', [everyRequestSlow]),
+  row(
+    'chosenPhotos',
+    'classroom chosen again after failed PUTs',
+    [{ at: 'storage', fault: refuse }],
+    'chooseSubjectAgain',
+  ),
 
   row('cameraPicture', 'storage refuses the PUT', [{ at: 'storage', fault: refuse }]),
   row('cameraPicture', 'storage answers 500', [{ at: 'storage', fault: serverError }]),
@@ -126,6 +134,12 @@ export const FAULT_MATRIX: readonly Scenario[] = [
     'restartMidUpload',
   ),
   row('cameraPicture', '2 s delay on every request', [everyRequestSlow]),
+  row(
+    'cameraPicture',
+    'classroom chosen again while the PUT hangs',
+    [{ at: 'storage', fault: hangThenDrop }],
+    'chooseSubjectAgain',
+  ),
 
   row('parentPhoto', 'storage refuses the PUT', [{ at: 'storage', fault: refuse }]),
   row('parentPhoto', 'storage hangs, then drops', [{ at: 'storage', fault: hangThenDrop }]),
@@ -147,6 +161,12 @@ export const FAULT_MATRIX: readonly Scenario[] = [
     'restartMidUpload',
   ),
   row('parentPhoto', '2 s delay on every request', [everyRequestSlow]),
+  row(
+    'parentPhoto',
+    'child chosen again after a failed post',
+    [{ at: 'post', fault: serverError }],
+    'chooseSubjectAgain',
+  ),
 
   row('readings', 'server down while saving', [{ at: 'save', fault: refuse }]),
   row('readings', 'saves answer 500', [{ at: 'save', fault: serverError }]),
@@ -166,4 +186,10 @@ export const FAULT_MATRIX: readonly Scenario[] = [
     'reloadWhileWaiting',
   ),
   row('readings', '2 s delay on every request', [everyRequestSlow]),
+  row(
+    'readings',
+    'classroom chosen again while readings wait',
+    [{ at: 'save', fault: refuse }],
+    'chooseSubjectAgain',
+  ),
 ];

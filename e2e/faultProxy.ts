@@ -43,6 +43,8 @@ export interface ProxiedRequest {
   method: string;
   path: string;
   status: number | 'refused' | 'hung' | 'cut';
+  /** The fault the proxy put on it, if any. */
+  fault?: Fault['kind'];
 }
 
 export interface FaultProxy {
@@ -161,6 +163,7 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
     const record: ProxiedRequest = { method, path, status: 502 };
     requests.push(record);
     const fault = faultFor(rules, method, path);
+    record.fault = fault?.kind;
     switch (fault?.kind) {
       case 'refuse':
         record.status = 'refused';
