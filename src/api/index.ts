@@ -45,3 +45,20 @@ export {
   toQueryString,
   type UrlOptions,
 } from './routes';
+export {
+  type AnswerRecord,
+  describeBody,
+  fieldsFailing,
+  isAnswerRecord,
+  isOptional,
+  isOptionalBoolean,
+  isOptionalText,
+  isText,
+  isTextList,
+  isWholeNumber,
+  logIfUnreadable,
+  readListAnswer,
+  recordProblem,
+  UNREADABLE_ANSWER_MESSAGE,
+  UnreadableAnswerError,
+} from './answers';

@@ -20,16 +20,20 @@ export const clearPosts = () => ({ type: types.CLEAR_POSTS });
 
 export const requestPosts = () => ({ type: types.REQUEST_POSTS });
 
-export const receivePostsForPage = (posts: Post[], page: number) => ({
+/** `pageLength` counts the entries the server sent, usable or not: a full page means more. */
+export const receivePostsForPage = (posts: Post[], page: number, pageLength = posts.length) => ({
   type: types.RECEIVE_POSTS_FOR_PAGE,
   posts,
   page,
+  pageLength,
 });
 
-export const receivePhotosForPage = (posts: Post[], page: number) => ({
+/** `pageLength` counts the entries the server sent, usable or not: a full page means more. */
+export const receivePhotosForPage = (posts: Post[], page: number, pageLength = posts.length) => ({
   type: types.RECEIVE_PHOTOS_FOR_PAGE,
   posts,
   page,
+  pageLength,
 });
 
 export const addPost = (post: Post) => ({ type: types.ADD_POST, post });

@@ -1,4 +1,4 @@
-import { apiClient, removeSchoolIdFromUrl } from '@/api';
+import { apiClient, logIfUnreadable, removeSchoolIdFromUrl } from '@/api';
 import type { Subject } from '@/modules/subjects';
 import type { AppThunk } from '@/shared';
 
@@ -6,7 +6,7 @@ import { receivePhotosForPage, receivePostsForPage, requestPosts, setupPosts } f
 import { type FeedRoot, feedChangedSince } from './feed';
 import { waitForAllPhotosToFinishProcessing } from './processingPoll';
 import { postsState } from './selectors';
-import type { Post } from './types';
+import { readPosts } from './readPosts';
 import { modUrl } from './url';
 
 interface FeedSetup {
@@ -25,9 +25,15 @@ function feedSetupFor(subject: Subject): FeedSetup {
   }
 }
 
+/** The page's usable posts, and how many entries the server sent. */
 async function fetchPage(url: string, params: Record<string, string | number | boolean>) {
-  const { data } = await apiClient.get<Post[]>(removeSchoolIdFromUrl(modUrl(url, { params })));
-  return data;
+  const { data } = await apiClient.get<unknown>(removeSchoolIdFromUrl(modUrl(url, { params })));
+  try {
+    return { posts: readPosts(data), pageLength: Array.isArray(data) ? data.length : 0 };
+  } catch (failure) {
+    logIfUnreadable('posts', failure);
+    throw failure;
+  }
 }
 
 function dropLatePage(kind: string, page: number, url: string): void {
@@ -40,13 +46,13 @@ export const loadPostsPage =
     dispatch(requestPosts());
     const { url, postsNextPage } = postsState(getState());
     const pageNumber = page || postsNextPage;
-    const received = await fetchPage(url, { page: pageNumber });
+    const { posts, pageLength } = await fetchPage(url, { page: pageNumber });
     // The slice holds one feed and a page carries no mark of its own: merging it would mix feeds.
     if (feedChangedSince(url, getState)) {
       dropLatePage('posts', pageNumber, url);
       return;
     }
-    dispatch(receivePostsForPage(received, pageNumber));
+    dispatch(receivePostsForPage(posts, pageNumber, pageLength));
     void dispatch(waitForAllPhotosToFinishProcessing());
   };
 
@@ -55,12 +61,12 @@ export const loadPhotosPage =
   async (dispatch, getState) => {
     const { url, photosNextPage } = postsState(getState());
     const pageNumber = page || photosNextPage;
-    const received = await fetchPage(url, { page: pageNumber, photos_only: true });
+    const { posts, pageLength } = await fetchPage(url, { page: pageNumber, photos_only: true });
     if (feedChangedSince(url, getState)) {
       dropLatePage('photos', pageNumber, url);
       return;
     }
-    dispatch(receivePhotosForPage(received, pageNumber));
+    dispatch(receivePhotosForPage(posts, pageNumber, pageLength));
     void dispatch(waitForAllPhotosToFinishProcessing());
   };
 

@@ -1,4 +1,4 @@
-import { apiClient } from '@/api';
+import { apiClient, logIfUnreadable } from '@/api';
 import { getCurrentSubject, isChildSubject, subjectsState } from '@/modules/subjects';
 import {
   type AppDispatch,
@@ -18,6 +18,7 @@ import {
 } from './actions';
 import { describeFailure } from './failures';
 import { type FeedRoot, feedChangedSince } from './feed';
+import { readPosts } from './readPosts';
 import {
   getPost,
   getProcessingPhotosIds,
@@ -73,14 +74,15 @@ export const initPollingProcessingPhotosIfNotAlreadyStarted =
     const subject = getCurrentSubject(subjectsState(getState()));
     const childFilter = subject && isChildSubject(subject) ? { child_id: subject.id } : {};
     try {
-      const { data } = await apiClient.get<Post[]>('posts.json', {
+      const { data } = await apiClient.get<unknown>('posts.json', {
         params: { ids, ...childFilter },
       });
       if (feedChangedSince(state.url, getState)) return;
-      dispatch(replacePostsThatFinishedProcessing(data));
+      dispatch(replacePostsThatFinishedProcessing(readPosts(data)));
       dispatch(eventuallyRestartPollForProcessingPhotos());
     } catch (failure) {
       if (feedChangedSince(state.url, getState)) return;
+      logIfUnreadable('posts', failure);
       dispatch(stopPollingProcessingPhotos());
       reportPollFailure(dispatch, failure, ids);
     }

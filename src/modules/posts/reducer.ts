@@ -34,11 +34,11 @@ function sortPosts(state: PostsState): PostsState {
 /** Reloading page 1 never moves the paging position back. */
 function updatePaginationAndLoadState(
   kind: 'posts' | 'photos',
-  received: readonly Post[],
+  pageLength: number,
   page: number,
   state: PostsState,
 ): PostsState {
-  const loadState = received.length < PAGE_SIZE ? 'finished' : 'loaded';
+  const loadState = pageLength < PAGE_SIZE ? 'finished' : 'loaded';
   return kind === 'posts'
     ? {
         ...state,
@@ -83,11 +83,11 @@ registerHandler(types.REQUEST_POSTS, (state: PostsState) => ({
 
 registerHandler(
   types.RECEIVE_POSTS_FOR_PAGE,
-  (received: Post[], page: number, state: PostsState): PostsState => {
+  (received: Post[], page: number, pageLength: number, state: PostsState): PostsState => {
     const prepend = page === 1;
     const feed = addPosts(state.posts, state.postsOrder, received, prepend);
     const photos = addPosts(feed.posts, state.photosOrder, received.filter(isPhoto), prepend);
-    return updatePaginationAndLoadState('posts', received, page, {
+    return updatePaginationAndLoadState('posts', pageLength, page, {
       ...state,
       posts: photos.posts,
       postsOrder: feed.order,
@@ -98,9 +98,9 @@ registerHandler(
 
 registerHandler(
   types.RECEIVE_PHOTOS_FOR_PAGE,
-  (received: Post[], page: number, state: PostsState): PostsState => {
+  (received: Post[], page: number, pageLength: number, state: PostsState): PostsState => {
     const photos = addPosts(state.posts, state.photosOrder, received, page === 1);
-    return updatePaginationAndLoadState('photos', received, page, {
+    return updatePaginationAndLoadState('photos', pageLength, page, {
       ...state,
       posts: photos.posts,
       photosOrder: photos.order,
