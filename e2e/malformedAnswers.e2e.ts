@@ -83,8 +83,12 @@ async function openSunflowerRoom(page: Page): Promise<void> {
 
 async function openAva(page: Page): Promise<void> {
   await signIn(page, PARENT);
-  await page.getByRole('button', { name: 'Got It!' }).click(SHOWN);
-  await page.getByRole('button', { name: /^Ava/ }).click(SHOWN);
+  // The notifications set-up shows only until the parent's first answer to it.
+  const gotIt = page.getByRole('button', { name: 'Got It!' });
+  const ava = page.getByRole('button', { name: /^Ava/ });
+  await gotIt.or(ava).first().waitFor(SHOWN);
+  if (await gotIt.isVisible()) await gotIt.click();
+  await ava.click(SHOWN);
 }
 
 /** The server's seed has no photo still processing: the feed is told that two are. */
@@ -412,7 +416,10 @@ async function runVariant(browser: Browser, serverUrl: string, variant: Variant)
     if (!(await settled.isVisible()) && !(await tellsTheUser(page, notices))) {
       problems.push('the screen left is neither the expected one nor a notice');
     }
-    if (await page.getByRole('button', { name: 'Sign In' }).isVisible()) {
+    if (
+      variant.journey === journeys.signIn &&
+      (await page.getByRole('button', { name: 'Sign In' }).isVisible())
+    ) {
       // A refused sign-in keeps what the user typed.
       const email = await page.getByLabel('Email').inputValue();
       if (email !== TEACHER && email !== PARENT)

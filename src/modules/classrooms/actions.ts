@@ -1,4 +1,14 @@
-import { apiClient, classroomPath } from '@/api';
+import {
+  apiClient,
+  classroomPath,
+  describeBody,
+  isAnswerRecord,
+  isOptionalText,
+  isWholeNumber,
+  readListAnswer,
+  recordProblem,
+  UnreadableAnswerError,
+} from '@/api';
 import { receiveChildren, type Child } from '@/modules/children';
 import { type AppThunk, HandledPromiseReject, receiveError, t } from '@/shared';
 
@@ -32,15 +42,32 @@ export const orderChildren = (classroomId: number, childIds: number[]) => ({
   childIds,
 });
 
-/** Takes the classroom apart, refusing an answer that does not hold one. */
+const CHILD_FIELDS = {
+  id: isWholeNumber,
+  first_name: isOptionalText,
+  last_name: isOptionalText,
+  profile_photo: isOptionalText,
+};
+
+const childProblem = (entry: unknown) => recordProblem(entry, CHILD_FIELDS);
+
+/**
+ * Takes the classroom apart, refusing an answer that does not hold one; a child that cannot be
+ * shown is left out rather than the whole classroom.
+ */
 function splitClassroom(body: unknown): { classroom: Classroom; children: Child[] } {
-  const classroom = (body as { classroom?: Partial<ClassroomWithChildren> } | null)?.classroom;
-  if (typeof classroom !== 'object' || classroom === null || classroom.id == null) {
-    throw new Error('The answer holds no classroom');
+  const classroom: unknown = isAnswerRecord(body) ? body.classroom : undefined;
+  if (!isAnswerRecord(classroom) || !isWholeNumber(classroom.id)) {
+    throw new UnreadableAnswerError(`no classroom in ${describeBody(body)}`);
   }
-  const { children, ...rest } = classroom;
-  if (!Array.isArray(children)) throw new Error('The classroom holds no list of children');
-  return { classroom: rest as Classroom, children };
+  const { children, ...rest } = classroom as Partial<ClassroomWithChildren>;
+  if (!Array.isArray(children)) {
+    throw new UnreadableAnswerError(`no list of children in classroom ${String(classroom.id)}`);
+  }
+  return {
+    classroom: rest as Classroom,
+    children: readListAnswer<Child>('classrooms', 'children', children, childProblem),
+  };
 }
 
 export const loadClassroom =

@@ -1,4 +1,4 @@
-import { apiClient, rememberApiToken } from '@/api';
+import { apiClient, logIfUnreadable, rememberApiToken } from '@/api';
 import { loadClassroom, SCHOOL_CHANGED } from '@/modules/classrooms';
 import {
   getUser,
@@ -17,6 +17,7 @@ import {
   type Subject,
   type SubjectsState,
 } from './state';
+import { readSubjects } from './readSubjects';
 import { isClassroomSubject } from './subjectHelpers';
 
 type SubjectsRoot = { [SUBJECTS_STATE_NAME]: SubjectsState; [USER_STATE_NAME]: UserState };
@@ -27,18 +28,18 @@ export const receiveSubjects = (subjects: Subject[]) => ({ type: RECEIVE_SUBJECT
 
 export const clearSubjects = () => ({ type: CLEAR_SUBJECTS });
 
-export const loadSubjects = (): AppThunk<Promise<void>> => (dispatch) =>
-  apiClient.get<Subject[]>('users/my_subjects.json').then(
-    ({ data }) => {
-      dispatch(receiveSubjects(data));
-    },
-    (failure: unknown) => {
-      const title = t('web.modules.classrooms.actions.load_classrooms_error');
-      dispatch(receiveError(failure, title, false));
-      const message = failure instanceof Error ? failure.message : String(failure);
-      return HandledPromiseReject(`Error loading subjects: ${message}`);
-    },
-  );
+export const loadSubjects = (): AppThunk<Promise<void>> => async (dispatch) => {
+  try {
+    const { data } = await apiClient.get<unknown>('users/my_subjects.json');
+    dispatch(receiveSubjects(readSubjects(data)));
+  } catch (failure) {
+    logIfUnreadable('subjects', failure);
+    const title = t('web.modules.classrooms.actions.load_classrooms_error');
+    dispatch(receiveError(failure, title, false));
+    const message = failure instanceof Error ? failure.message : String(failure);
+    return HandledPromiseReject(`Error loading subjects: ${message}`);
+  }
+};
 
 /**
  * Readies the session for a subject before it is chosen: a subject in another school moves the

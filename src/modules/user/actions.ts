@@ -1,4 +1,4 @@
-import { apiClient, baseURL, rememberApiToken, resetApi } from '@/api';
+import { apiClient, baseURL, logIfUnreadable, rememberApiToken, resetApi } from '@/api';
 import { type DEVICE_STATE_NAME, deviceState, type DeviceState } from '@/modules/device';
 import { clearPosts } from '@/modules/posts';
 import { clearSubjects } from '@/modules/subjects';
@@ -6,6 +6,7 @@ import { type AppThunk, notify, parseError } from '@/shared';
 
 import { RECEIVE_USER } from './actionTypes';
 import { userState } from './selectors';
+import { readSignedInUser, readUser } from './readUser';
 import { type USER_STATE_NAME, type User, type UserState } from './state';
 
 type UserRoot = { [USER_STATE_NAME]: UserState };
@@ -17,15 +18,17 @@ export const login =
   (email: string, password: string): AppThunk<Promise<User | undefined>> =>
   async (dispatch) => {
     try {
-      const { data: user } = await apiClient.get<User>('api/v1/authenticate.json', {
+      const { data } = await apiClient.get<unknown>('api/v1/authenticate.json', {
         baseURL,
         auth: { username: email, password },
       });
+      const user = readSignedInUser(data);
       console.log('[user] logged in, remembering user', user.id);
-      rememberApiToken(user.school_id, user.api_token ?? '');
+      rememberApiToken(user.school_id, user.api_token);
       dispatch(receiveUser(user));
       return user;
     } catch (failure) {
+      logIfUnreadable('user', failure);
       dispatch(notify('error', parseError(failure)));
       return undefined;
     }
@@ -49,7 +52,8 @@ export const loadUserInSchool =
   (_schoolId?: number): AppThunk<Promise<User | undefined>, UserRoot> =>
   async (dispatch, getState) => {
     try {
-      const { data } = await apiClient.get<User>('users/my_self.json');
+      const { data: body } = await apiClient.get<unknown>('users/my_self.json');
+      const data = readUser(body);
       // The answer never carries the token; keeping ours keeps the session usable in this
       // school, in the next school change and after a restart.
       const stored = userState(getState());
@@ -58,6 +62,7 @@ export const loadUserInSchool =
       dispatch(receiveUser(user));
       return user;
     } catch (failure) {
+      logIfUnreadable('user', failure);
       dispatch(notify('error', parseError(failure)));
       return undefined;
     }

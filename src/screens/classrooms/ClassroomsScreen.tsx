@@ -22,7 +22,7 @@ import {
   subjectsState,
 } from '@/modules/subjects';
 import { canActAsTeacher, userState } from '@/modules/user';
-import type { AppDispatch } from '@/shared';
+import { type AppDispatch, isHandled, receiveError, t } from '@/shared';
 
 // A failure record carries its request, token header included: only its message is logged.
 const messageOf = (failure: unknown) =>
@@ -66,6 +66,11 @@ export function ClassroomsScreen({ navigation }: SignInScreenProps<'Classrooms'>
       await dispatch(initializeStateForSubject(subject));
     } catch (error) {
       console.warn('[classrooms] could not prepare the subject:', messageOf(error));
+      // Without a word the row would seem not to answer the press.
+      if (!isHandled(error)) {
+        const title = t('web.modules.classrooms.actions.load_classrooms_error');
+        dispatch(receiveError(error, title, false));
+      }
       return;
     }
     dispatch(chooseSubject(subject));
