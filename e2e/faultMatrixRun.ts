@@ -95,6 +95,8 @@ interface Run {
   proxy: FaultProxy;
   server: DevServer;
   errors: string[];
+  /** The app's own log lines, "[area] …". */
+  logLines: string[];
   /** Texts of the alerts the user closed. */
   alerts: string[];
   started: Date;
@@ -557,8 +559,9 @@ async function evidence(run: Run): Promise<string> {
     `page errors: ${run.errors.slice(0, 5).join(' | ') || 'none'}`,
     `screenshot: ${screenshot}`,
   ].join('\n');
-  // Kept for every row, passed or not, so that what the app did can be read afterwards.
-  await writeFile(`${artefacts}.txt`, told);
+  // Kept for every row, passed or not, with the app's log, so that what it did can be read.
+  const log = run.logLines.map((line) => `  ${line.slice(0, 300)}`);
+  await writeFile(`${artefacts}.txt`, [told, 'app log:', ...log].join('\n'));
   return told;
 }
 
@@ -582,11 +585,22 @@ export async function playScenario(browser: Browser, scenario: Scenario): Promis
   const context = await browser.newContext();
   const page = await context.newPage();
   const errors: string[] = [];
+  const logLines: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
+    else if (message.text().startsWith('[')) logLines.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  const run: Run = { scenario, page, proxy, server, errors, alerts: [], started: new Date() };
+  const run: Run = {
+    scenario,
+    page,
+    proxy,
+    server,
+    errors,
+    logLines,
+    alerts: [],
+    started: new Date(),
+  };
   try {
     await page.goto(proxy.url);
     await openSubject(run);
