@@ -101,6 +101,20 @@ describe("a teacher's photos", () => {
     await until(async () => expect(await postsCreated(mark)).toHaveLength(3));
   });
 
+  it('are written down and moved out of the cache as soon as each is taken', async () => {
+    const app = await openCamera(TEACHER, 'Sunflower Room');
+
+    await takePhoto(app);
+
+    const [picture] = app.platform.camera.pictures;
+    expect(await app.platform.fileSystem.getInfo(picture.uri)).toEqual({ exists: false });
+    const journal = app.platform.keyValueStore.values.get('photos.confirmedBatches') ?? '';
+    const [kept] = (JSON.parse(journal) as { photos: { keptUri: string }[] }[])[0].photos;
+    expect(kept.keptUri).toMatch(/^memory:\/\/\/document\/camera-pictures\//);
+    expect(await app.platform.fileSystem.getInfo(kept.keptUri)).toMatchObject({ exists: true });
+    expect(handOvers()).toEqual([]);
+  });
+
   it('are handed over at once when the screen is left by the thumbnail, and only then', async () => {
     const app = await openCamera(TEACHER, 'Sunflower Room');
     const mark = await markRequests();
