@@ -25,7 +25,7 @@ import { header, PARENT, SHOWN, signIn, TEACHER } from './journeys';
  */
 
 /** Variants run side by side, each in its own browser context behind its own proxy. */
-const PARALLEL_VARIANTS = 6;
+const PARALLEL_VARIANTS = 8;
 /** Longer than any request's time-out: a screen still waiting after this waits forever. */
 const SETTLED_WITHIN_MS = 20_000;
 /** Time for a late effect of the broken answer (a re-render, a rejection) to show. */
@@ -106,8 +106,9 @@ const journeys: Record<Route | 'childFeed' | 'subjectsAtStart', Journey> = {
     rules: (mutation) => [rewrite(SIGN_IN_PATH, mutation)],
     walk: async (page) => {
       await signIn(page, TEACHER);
-      // A user of no known role is asked about notifications, as a parent is.
+      // A user of no teacher role sees Children, and may be asked about notifications first.
       return header(page, 'Classrooms')
+        .or(header(page, 'Children'))
         .or(page.getByRole('button', { name: 'Got It!' }))
         .or(page.getByRole('button', { name: 'Sign In' }))
         .first();
@@ -125,7 +126,8 @@ const journeys: Record<Route | 'childFeed' | 'subjectsAtStart', Journey> = {
     walk: async (page) => {
       await signIn(page, TEACHER);
       await header(page, 'Classrooms').waitFor(SHOWN);
-      return room(page).or(retry(page)).first();
+      // The subject broken may be the one left out: any room of the list will do.
+      return page.getByRole('button', { name: /Room$/ }).or(retry(page)).first();
     },
   },
   subjectsAtStart: {
