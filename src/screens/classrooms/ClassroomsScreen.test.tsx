@@ -54,7 +54,7 @@ it('offers a reload when no subject could be loaded, and lists them once one suc
   await waitFor(() => expect(screen.getByRole('button', { name: 'River Room' })).toBeOnTheScreen());
 });
 
-it('stays as it is when a classroom cannot be prepared, and logs no secret', async () => {
+it('stays as it is, and says why, when a classroom cannot be prepared; logs no secret', async () => {
   const { app, token } = await showChooserSignedIn();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   renderChooser(app);
@@ -68,4 +68,8 @@ it('stays as it is when a classroom cannot be prepared, and logs no secret', asy
   expect(JSON.stringify(warn.mock.calls)).not.toContain(token);
   expect(app.store.getState().classrooms.order).toEqual([]);
   expect(screen.getByRole('button', { name: 'Sunflower Room' })).toBeOnTheScreen();
+  // Without a notice the row would seem not to answer the press.
+  await waitFor(() =>
+    expect(app.alertTexts()).toContainEqual(expect.stringMatching(/^Could not load classrooms: /)),
+  );
 });
