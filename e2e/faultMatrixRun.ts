@@ -3,14 +3,29 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import type { DevServer } from '@test/devServer';
 
 import type { Disruption, FaultPoint, PlannedFault, Scenario } from './faultMatrixTable';
 import { startFaultProxy, type FaultProxy, type ProxiedRequest } from './faultProxy';
 import { startAppServer } from './harness';
-import { PARENT, signIn, TEACHER } from './journeys';
+import {
+  acknowledgeAlerts,
+  act,
+  CHOSEN_COLOURS,
+  dismissParentWelcome,
+  feedShown,
+  isVisible,
+  NARRATIVE,
+  openConcentration,
+  openSubject,
+  PARENT_COLOURS,
+  PATIENT,
+  READING_ROUNDS,
+  sleep,
+  type UserAtPage,
+} from './faultMatrixSteps';
+import { PARENT, TEACHER } from './journeys';
 import {
   apiToken,
   colourDistance,
@@ -28,28 +43,13 @@ const SUNFLOWER_ROOM = 11;
 const AVA = 101;
 const CLASSROOM_FEED = `/s/1/classrooms/${SUNFLOWER_ROOM}/posts.json`;
 const AVA_FEED = `/s/1/children/${AVA}/posts.json`;
-const NARRATIVE = 'Building a tower of blocks';
 /** Long enough for the app to poll a photo that is still processing. */
 const PROCESSING_DELAY_MS = 3_000;
-/** Patience for screens when every request may be slowed down. */
-const PATIENT = { timeout: 45_000 };
 const TICK_MS = 2_000;
 /** How long the app has to come through once the fault is lifted. */
 const SETTLE_MS = 90_000;
 /** Ticks without progress after which the app is taken to be done. */
 const QUIET_TICKS = 10;
-
-const CHOSEN_COLOURS: readonly Rgb[] = [
-  [204, 51, 51],
-  [51, 170, 68],
-  [51, 85, 204],
-];
-const PARENT_COLOURS: readonly Rgb[] = [[170, 136, 51]];
-/** Two rounds of readings: the tiles chosen in each and the value given. */
-const READING_ROUNDS = [
-  { tiles: [0, 1, 2], value: '3' },
-  { tiles: [3, 4], value: '0' },
-] as const;
 
 const POINTS: Record<FaultPoint, { method?: string; path: RegExp }> = {
   storage: { method: 'PUT', path: /^\/[^/?]+\/native\// },
@@ -58,8 +58,6 @@ const POINTS: Record<FaultPoint, { method?: string; path: RegExp }> = {
   save: { method: 'POST', path: /\/classrooms\/\d+\/events\.json(\?|$)/ },
   everyRequest: { path: /^\// },
 };
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const hits = (proxy: FaultProxy, at: FaultPoint): ProxiedRequest[] =>
   proxy.requests.filter(
@@ -77,174 +75,14 @@ async function until(condition: () => boolean | Promise<boolean>, ms: number): P
   return condition();
 }
 
-const picture = (colour: Rgb) =>
-  sharp({
-    create: {
-      width: 1600,
-      height: 1200,
-      channels: 3,
-      background: { r: colour[0], g: colour[1], b: colour[2] },
-    },
-  })
-    .jpeg()
-    .toBuffer();
-
-interface Run {
+interface Run extends UserAtPage {
   scenario: Scenario;
-  page: Page;
   proxy: FaultProxy;
   server: DevServer;
   errors: string[];
   /** The app's own log lines, "[area] …". */
   logLines: string[];
-  /** Texts of the alerts the user closed. */
-  alerts: string[];
   started: Date;
-}
-
-const isVisible = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .first()
-    .isVisible()
-    .catch(() => false);
-
-async function dismissParentWelcome(page: Page): Promise<void> {
-  const welcome = page.getByRole('button', { name: 'Got It!' });
-  if (await welcome.isVisible().catch(() => false)) await welcome.click();
-}
-
-/** The user reads and closes the alerts the app shows, e.g. "Could not save changes". */
-async function acknowledgeAlerts(run: Run): Promise<string[]> {
-  const read: string[] = [];
-  const ok = run.page.getByRole('button', { name: 'OK', exact: true });
-  while (
-    await ok
-      .first()
-      .isVisible()
-      .catch(() => false)
-  ) {
-    const text = await ok
-      .first()
-      .locator('xpath=../..')
-      .innerText({ timeout: 2_000 })
-      .catch(() => '');
-    read.push(text.replace(/\s+/g, ' ').trim());
-    await ok
-      .first()
-      .click({ timeout: 2_000 })
-      .catch(() => undefined);
-  }
-  run.alerts.push(...read);
-  return read;
-}
-
-/** Takes a picture, trying again as a user would when the camera says it could not. */
-async function takePicture(run: Run): Promise<void> {
-  const { page } = run;
-  const shutter = page.getByRole('button', { name: 'Take photo' });
-  const taken = page.getByLabel('Last photo');
-  for (let attempt = 1; ; attempt += 1) {
-    await shutter.click(PATIENT);
-    const hasPicture = await taken
-      .waitFor({ timeout: 15_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (hasPicture) return;
-    if ((await acknowledgeAlerts(run)).length === 0 || attempt === 3) {
-      throw new Error('[fault-matrix] the camera gave no picture');
-    }
-    await sleep(1_000);
-  }
-}
-
-async function feedShown(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Photo actions' }).first().waitFor(PATIENT);
-}
-
-async function openSubject(run: Run): Promise<void> {
-  const { page, scenario } = run;
-  if (scenario.subject === 'parentPhoto') {
-    await signIn(page, PARENT);
-    await page.getByRole('button', { name: 'Got It!' }).click(PATIENT);
-    await page.getByRole('button', { name: /^Ava/ }).click(PATIENT);
-    await feedShown(page);
-    return;
-  }
-  await signIn(page, TEACHER);
-  await page.getByRole('button', { name: 'Sunflower Room' }).click(PATIENT);
-  await feedShown(page);
-}
-
-async function openConcentration(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Concentration' }).click(PATIENT);
-  await page.getByRole('button', { name: 'Choose Concentration' }).waitFor(PATIENT);
-}
-
-async function choosePhotos(page: Page, colours: readonly Rgb[]): Promise<void> {
-  await page.getByRole('button', { name: 'Add photos' }).click(PATIENT);
-  await page.getByRole('button', { name: 'Upload Selected' }).waitFor(PATIENT);
-  const chooser = page.waitForEvent('filechooser', PATIENT);
-  await page.getByRole('button', { name: 'Add Photos' }).click();
-  const files = await Promise.all(
-    colours.map(async (colour, index) => ({
-      name: `IMG_${5001 + index}.JPG`,
-      mimeType: 'image/jpeg',
-      buffer: await picture(colour),
-    })),
-  );
-  await (await chooser).setFiles(files);
-  for (let index = 1; index <= colours.length; index += 1) {
-    await page.getByRole('button', { name: `Photo ${index}`, exact: true }).click(PATIENT);
-  }
-}
-
-/** The user's steps up to the moment they confirm; the app takes over from there. */
-async function act(run: Run): Promise<void> {
-  const { page, scenario } = run;
-  switch (scenario.subject) {
-    case 'chosenPhotos':
-      await choosePhotos(page, CHOSEN_COLOURS);
-      await page
-        .getByRole('button', { name: `Upload Selected (${CHOSEN_COLOURS.length})` })
-        .click();
-      return;
-    case 'cameraPicture': {
-      await page.getByRole('button', { name: 'Add photos' }).click(PATIENT);
-      await page.getByRole('button', { name: 'Open camera' }).click(PATIENT);
-      await takePicture(run);
-      await page.getByRole('button', { name: 'Leave camera' }).click();
-      return;
-    }
-    case 'parentPhoto': {
-      await choosePhotos(page, PARENT_COLOURS);
-      await page.getByRole('button', { name: 'Upload Selected' }).click();
-      const narrative = page.getByLabel('Narrative');
-      await narrative.waitFor(PATIENT);
-      await narrative.press('End');
-      await narrative.pressSequentially(NARRATIVE);
-      await narrative.press('Enter');
-      return;
-    }
-    case 'readings': {
-      const tiles = page.getByRole('button', { name: /^[A-Z][a-z]+ [A-Z]$/ });
-      const choose = page.getByRole('button', { name: 'Choose Concentration' });
-      const panelHeading = page.getByRole('dialog').getByRole('heading', {
-        name: 'Choose Concentration',
-      });
-      for (const round of READING_ROUNDS) {
-        for (const tile of round.tiles) await tiles.nth(tile).click();
-        await choose.click();
-        await panelHeading.waitFor(PATIENT);
-        await page.getByRole('button', { name: new RegExp(`^${round.value}( |$)`) }).click();
-        // A save that hangs keeps the dialog until the app gives the request up.
-        await panelHeading.waitFor({ state: 'hidden', timeout: 60_000 });
-        await sleep(500);
-        await acknowledgeAlerts(run);
-      }
-      return;
-    }
-  }
 }
 
 function expectedPosts(scenario: Scenario): number {
@@ -603,11 +441,11 @@ export async function playScenario(browser: Browser, scenario: Scenario): Promis
   };
   try {
     await page.goto(proxy.url);
-    await openSubject(run);
+    await openSubject(page, scenario.subject);
     if (scenario.subject === 'readings') await openConcentration(page);
     run.started = new Date();
     for (const planned of scenario.faults) proxy.addRule(ruleOf(planned));
-    await act(run);
+    await act(run, scenario.subject);
     await disrupt(run, scenario.disruption, databaseFile);
     await waitForFaults(run);
     proxy.clearRules();
