@@ -4,7 +4,7 @@ import { MemoryFileSystem } from '../fileSystem/memoryFileSystem';
 import { flatJpeg } from '../imageManipulator/flatJpeg';
 import type { CameraPicture } from '../types';
 import { PictureTaker, TAKE_PICTURE_TIMEOUT_MS } from './pictureTaker';
-import { savePictureData } from './webCamera';
+import { FIRST_FRAME_WAIT_MS, savePictureData, takeOnceFramesArrive } from './webCamera';
 
 const PICTURE: CameraPicture = { uri: 'memory:///cache/Camera/a.jpg', width: 8, height: 8 };
 
@@ -23,6 +23,30 @@ describe('taking a picture', () => {
 
     await expect(taken).resolves.toBe(PICTURE);
     expect(capture).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the browser stream’s first frame, but not for other failures or for ever', async () => {
+    const noFrame = new Error(
+      "Failed to execute 'drawImage': The HTMLVideoElement does not have enough camera data to construct an image yet.",
+    );
+    const late = jest
+      .fn<Promise<CameraPicture>, []>()
+      .mockRejectedValueOnce(noFrame)
+      .mockRejectedValueOnce(noFrame)
+      .mockResolvedValue(PICTURE);
+    const taken = takeOnceFramesArrive(late);
+    await jest.advanceTimersByTimeAsync(200);
+    await expect(taken).resolves.toBe(PICTURE);
+    expect(late).toHaveBeenCalledTimes(3);
+
+    const broken = jest.fn(() => Promise.reject(new Error('NotReadableError')));
+    await expect(takeOnceFramesArrive(broken)).rejects.toThrow('NotReadableError');
+    expect(broken).toHaveBeenCalledTimes(1);
+
+    const never = jest.fn(() => Promise.reject(noFrame));
+    const givenUp = expect(takeOnceFramesArrive(never)).rejects.toBe(noFrame);
+    await jest.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + 200);
+    await givenUp;
   });
 
   it('refuses a second take while one runs, and takes again once it is done', async () => {

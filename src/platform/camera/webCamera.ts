@@ -39,13 +39,40 @@ export async function savePictureData(
   return { uri, ...(readJpegSize(bytes) ?? reportedSize) };
 }
 
+/** How long a shutter press waits for the stream's first frame before it fails. */
+export const FIRST_FRAME_WAIT_MS = 3000;
+const FIRST_FRAME_POLL_MS = 100;
+
+const hasNoFrameYet = (error: unknown): boolean =>
+  error instanceof Error && /not have enough camera data/i.test(error.message);
+
+/**
+ * The browser calls its camera ready when the stream starts, which can be before the video has
+ * a frame to draw; a press in that moment waits for the frame instead of failing.
+ */
+export async function takeOnceFramesArrive<Picture>(
+  take: () => Promise<Picture>,
+): Promise<Picture> {
+  const deadline = Date.now() + FIRST_FRAME_WAIT_MS;
+  for (;;) {
+    try {
+      return await take();
+    } catch (error) {
+      if (!hasNoFrameYet(error) || Date.now() >= deadline) throw error;
+      await new Promise((wake) => setTimeout(wake, FIRST_FRAME_POLL_MS));
+    }
+  }
+}
+
 /** The browser's camera through getUserMedia. */
 export function createWebCamera(files: FileSystem): Camera {
   return {
     requestPermission: requestCameraPermission,
     Preview: cameraViewPreview(async (view) => {
       // The browser draws a PNG unless told otherwise.
-      const { uri, width, height } = await view.takePictureAsync({ imageType: 'jpg' });
+      const { uri, width, height } = await takeOnceFramesArrive(() =>
+        view.takePictureAsync({ imageType: 'jpg' }),
+      );
       return savePictureData(files, uri, { width, height });
     }, discardPictureFile(files)),
   };
