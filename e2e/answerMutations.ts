@@ -1,4 +1,4 @@
-import type { RewrittenAnswer } from './faultProxy';
+import type { RewrittenAnswer } from '@test/faultProxy';
 
 /**
  * Ways a server's JSON answer arrives broken: the whole body (an HTML error page, truncated JSON,

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '@test/devServer';
 
 import type { Disruption, FaultPoint, PlannedFault, Scenario } from './faultMatrixTable';
-import { startFaultProxy, type FaultProxy, type ProxiedRequest } from './faultProxy';
+import { startFaultProxy, type FaultProxy, type ProxiedRequest } from '@test/faultProxy';
 import { startAppServer } from './harness';
 import {
   acknowledgeAlerts,

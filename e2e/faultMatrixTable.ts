@@ -1,4 +1,4 @@
-import type { Fault } from './faultProxy';
+import type { Fault } from '@test/faultProxy';
 
 /**
  * Every way the network, the server or the user breaks a photo upload or a concentration

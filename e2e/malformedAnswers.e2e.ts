@@ -15,7 +15,7 @@ import {
   nested,
   theAnswer,
 } from './answerMutations';
-import { type FaultProxy, type FaultRule, startFaultProxy } from './faultProxy';
+import { type FaultProxy, type FaultRule, startFaultProxy } from '@test/faultProxy';
 import { launchBrowser, startAppServer } from './harness';
 import { header, PARENT, SHOWN, signIn, TEACHER } from './journeys';
 

@@ -1,4 +1,4 @@
-import { startFaultProxy, type FaultProxy, type RewrittenAnswer } from '../../../e2e/faultProxy';
+import { startFaultProxy, type FaultProxy, type RewrittenAnswer } from '@test/faultProxy';
 import { instance } from '../client';
 import { joinUrlParts } from '../routes';
 

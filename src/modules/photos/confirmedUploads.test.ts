@@ -1,8 +1,8 @@
 /** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
 import type { LibraryPhoto } from '@/platform';
+import { type Fault, type FaultProxy, startFaultProxy } from '@test/faultProxy';
 
 import { type DeviceOperation, type DeviceRun, SharedDevice } from './testing/killableDevice';
-import { startFaultyServerProxy, type ServerFault } from './testing/faultyServerProxy';
 import {
   cameraPhotos,
   resetServer,
@@ -180,15 +180,15 @@ describe('camera pictures', () => {
 });
 
 describe('a server that gives no answer', () => {
-  let proxy: Awaited<ReturnType<typeof startFaultyServerProxy>>;
+  let proxy: FaultProxy;
   const host = globalThis as { ov?: { env?: { serverUrl?: string } } };
   let serverUrl: string | undefined;
 
   beforeEach(async () => {
     serverUrl = host.ov?.env?.serverUrl;
-    proxy = await startFaultyServerProxy(serverUrl ?? '');
+    proxy = await startFaultProxy(serverUrl ?? '');
     // The app code of a new session reads its server address as it loads.
-    host.ov = { env: { serverUrl: proxy.origin } };
+    host.ov = { env: { serverUrl: proxy.url } };
   });
 
   afterEach(async () => {
@@ -196,11 +196,12 @@ describe('a server that gives no answer', () => {
     await proxy.close();
   });
 
-  const classroomCheck = (fault: ServerFault) => ({
-    method: 'GET',
-    path: new RegExp(`/classrooms/${SUNFLOWER}(\\.json)?(\\?|$)`),
-    fault,
-  });
+  const breakClassroomCheck = (fault: Fault) =>
+    proxy.addRule({
+      method: 'GET',
+      path: new RegExp(`/classrooms/${SUNFLOWER}(\\.json)?(\\?|$)`),
+      fault,
+    });
 
   async function teacherWithPhotos() {
     const device = new SharedDevice();
@@ -212,12 +213,12 @@ describe('a server that gives no answer', () => {
     return { device, session, photos: [...chosen, picture] };
   }
 
-  it.each<[string, ServerFault]>([
-    ['no answer at all', { kind: 'noAnswer' }],
+  it.each<[string, Fault]>([
+    ['no answer at all', { kind: 'refuse' }],
     ['a server failure', { kind: 'status', status: 503 }],
   ])('keeps the batch and sends it once the server answers again, after %s', async (_, fault) => {
     const { device, session, photos } = await teacherWithPhotos();
-    proxy.fault = classroomCheck(fault);
+    breakClassroomCheck(fault);
 
     await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera_roll'));
 
@@ -233,7 +234,7 @@ describe('a server that gives no answer', () => {
         jest.mocked(console.log).mock.calls.some(([line]) => /wait 10000 ms/.test(String(line))),
       'the first retry',
     );
-    proxy.fault = null;
+    proxy.clearRules();
     jest.advanceTimersByTime(2 * FIRST_RETRY_DELAY_MS - 1);
     expect(await postsMade()).toEqual([]);
     jest.advanceTimersByTime(1);
@@ -249,7 +250,7 @@ describe('a server that gives no answer', () => {
     'that refuses the classroom (%s) drops chosen photos but keeps a camera picture to retry',
     async (_, status) => {
       const { device, session, photos } = await teacherWithPhotos();
-      proxy.fault = classroomCheck({ kind: 'status', status });
+      breakClassroomCheck({ kind: 'status', status });
       const { photos: code } = session.code;
 
       await session.dispatch(code.scheduleNewUploads(photos, 'camera'));
@@ -268,9 +269,35 @@ describe('a server that gives no answer', () => {
       expect(device.keyValues.has(JOURNAL_KEY)).toBe(false);
       expect((await serverRequests()).filter((request) => request.method === 'PUT')).toEqual([]);
 
-      proxy.fault = null;
+      proxy.clearRules();
       await session.dispatch(code.retryPhotoUpload(entry.uri));
       await untilAllPosted(session, device, 1);
     },
   );
+
+  it('takes a created post whose answer cannot be read as done, and never posts it again', async () => {
+    const { device, session, photos } = await teacherWithPhotos();
+    proxy.addRule({
+      method: 'POST',
+      path: /\/classrooms\/\d+\/posts\.json/,
+      fault: {
+        kind: 'rewrite',
+        rewrite: () => ({
+          body: JSON.stringify({ id: 'new', photo_url: 7, reactions: 'none' }),
+          contentType: 'application/json',
+        }),
+      },
+    });
+
+    await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera_roll'));
+
+    await untilAllPosted(session, device, 2);
+    expect(session.code.photos.getUploads(session.photos())).toEqual([]);
+    // The feed is drawn from the slice: a post it cannot draw never reaches it.
+    const { posts } = session.app.store.getState();
+    expect(Object.values(posts.posts).every((post) => Number.isSafeInteger(post.id))).toBe(true);
+    await session.dispatch(session.code.photos.restartUploadsInProgress());
+    expect(await postsMade()).toHaveLength(2);
+    expect(session.app.alertTexts()).toEqual([]);
+  });
 });

@@ -12,7 +12,7 @@ export function rememberPosted(uri: string, postId: number): Promise<void> {
   return ObjectStore.set(postedKey(uri), postId);
 }
 
-/** Only a post id counts as a mark: anything else read back is not trusted to skip an upload. */
+/** Only a whole number (the post's id, 0 when its answer named none) counts as a mark. */
 export async function wasPosted(uri: string): Promise<boolean> {
   const stored = await ObjectStore.get(postedKey(uri));
   return typeof stored === 'number' && Number.isSafeInteger(stored);

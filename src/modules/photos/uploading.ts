@@ -1,5 +1,5 @@
 import { apiClient, baseURL, classroomPostsPath, joinUrlParts } from '@/api';
-import { addPost, type Post, waitForPhotoToFinishProcessing } from '@/modules/posts';
+import { addPost, type Post, readPost, waitForPhotoToFinishProcessing } from '@/modules/posts';
 import {
   getCurrentSubject,
   getSubjects,
@@ -39,6 +39,9 @@ export const UPLOAD_FAILED_MESSAGE = 'Could not upload photo, try again later.';
 
 /** The storage service takes exactly these; nothing of the API client (such as its token) goes. */
 const STORAGE_HEADERS = { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'public-read' };
+
+/** Marks a photo as posted when the server's answer named no post we could read. */
+const UNKNOWN_POST_ID = 0;
 
 /** Restarted photos are read into memory one pool's worth at a time, however many are stored. */
 const RESTART_WORKERS = 4;
@@ -84,7 +87,7 @@ function isShownIn(subject: Subject | null, photo: PhotoUpload): boolean {
 
 /** Creates the post from the storage address, in the photo's own school, and shows it if it fits. */
 export const processPhoto =
-  (photo: PhotoUpload): AppThunk<Promise<Post>, UploadsRoot> =>
+  (photo: PhotoUpload): AppThunk<Promise<Post | null>, UploadsRoot> =>
   async (dispatch, getState) => {
     const created = dayjs(photo.creationTime);
     const post = {
@@ -98,11 +101,14 @@ export const processPhoto =
             ...(photo.narrative === undefined ? {} : { narrative: photo.narrative }),
           }),
     };
-    const { data } = await apiClient.post<Post>(
+    const { data: answer } = await apiClient.post<unknown>(
       classroomPostsPath(photo.classroomId),
       { post },
       { baseURL: joinUrlParts(baseURL, `/s/${photo.schoolId}`) },
     );
+    // The post exists even when its answer cannot be drawn: the feed shows it when next loaded.
+    const data = readPost('uploads', answer);
+    if (data === null) return null;
     // Another feed is on screen: the photo's own shows the post when it is next loaded.
     if (!isShownIn(getCurrentSubject(subjectsState(getState())), photo)) return data;
     dispatch(addPost(data));
@@ -183,7 +189,7 @@ async function runUpload(
     if (answer.status < 200 || answer.status > 299) throw new StorageRefusal(answer);
     if (flight.isCancelled) return;
     const post = await dispatch(processPhoto(photo));
-    await removeUploaded(dispatch, uri, post.id);
+    await removeUploaded(dispatch, uri, post?.id ?? UNKNOWN_POST_ID);
     UsageAnalytics.event('photos', 'upload-success', uri);
     console.log(`[uploads] uploaded ${uri}`);
   } catch (error) {

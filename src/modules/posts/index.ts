@@ -41,6 +41,7 @@ export {
   waitForAllPhotosToFinishProcessing,
   waitForPhotoToFinishProcessing,
 } from './processingPoll';
+export { readPost } from './readPosts';
 export { PAGE_SIZE, reducer } from './reducer';
 export {
   canEditPostsIn,

@@ -47,3 +47,11 @@ const postProblem = (entry: unknown) => recordProblem(entry, POST_FIELDS);
  */
 export const readPosts = (body: unknown): Post[] =>
   readListAnswer<Post>('posts', 'posts', body, postProblem);
+
+/** The post a creation answered with, or null when it cannot be drawn (the reason is logged). */
+export function readPost(area: string, body: unknown): Post | null {
+  const problem = postProblem(body);
+  if (problem === null) return body as Post;
+  console.warn(`[${area}] the new post the server sent cannot be shown: ${problem}`);
+  return null;
+}

@@ -2,9 +2,10 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 /**
- * A proxy between the web build and the development server that breaks chosen requests the way
+ * A proxy between the app and the development server that breaks chosen requests the way
  * networks and servers break: refused, hung, slow, refused by status, cut mid-body, or answered
- * with a rewritten body. The page is loaded through it, so every request of the app passes it.
+ * with a rewritten body. Browser tests load the page through it and unit tests point the API
+ * client at it, so every request of the app passes it.
  */
 
 export interface RewrittenAnswer {
