@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { sessionLimits } from './config';
 import type { AppContext } from './context';
 import { forbidden, notFound, unauthorized } from './http-errors';
 import { digestToken } from './passwords';
@@ -44,7 +45,8 @@ export function authenticate(
 ): { user: UserRow; token: string } {
   const token = tokenOf(request);
   if (token === '') throw unauthorized('You need to sign in to do that.');
-  const user = ctx.users.byTokenDigest(digestToken(token));
+  const { idleMs } = sessionLimits(ctx.options);
+  const user = ctx.users.byTokenDigest(digestToken(token), Date.now(), idleMs);
   if (!user) throw unauthorized('Your session has ended. Please sign in again.');
   return { user, token };
 }

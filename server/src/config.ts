@@ -15,6 +15,10 @@ export interface ServerOptions {
   port?: number;
   /** When set, image addresses in answers are absolute under this origin instead of server paths. */
   publicUrl?: string;
+  /** A session unused for this long ends. */
+  sessionIdleMs?: number;
+  /** Sign-ins a user may hold at once; the least recently used goes first. */
+  maxSessionsPerUser?: number;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -23,6 +27,21 @@ export const DEFAULT_PROCESSING_DELAY_MS = 3000;
 export const DEFAULT_SEED_PASSWORD = 'orvane-dev';
 export const DEFAULT_UPLOAD_BUCKET = 'orvane-uploads-development';
 export const DEFAULT_DB_RELATIVE_PATH = '.data/orvane-dev.sqlite';
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+export const DEFAULT_MAX_SESSIONS_PER_USER = 20;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface SessionLimits {
+  idleMs: number;
+  maxSessions: number;
+}
+
+export function sessionLimits(options: ServerOptions): SessionLimits {
+  return {
+    idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_DAYS * DAY_MS,
+    maxSessions: options.maxSessionsPerUser ?? DEFAULT_MAX_SESSIONS_PER_USER,
+  };
+}
 
 const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
 
@@ -33,6 +52,10 @@ export function checkOptions(options: ServerOptions): void {
   }
   if (!Number.isInteger(options.processingDelayMs) || options.processingDelayMs < 0) {
     throw new Error(`[server] invalid processing delay: ${String(options.processingDelayMs)}`);
+  }
+  const { idleMs, maxSessions } = sessionLimits(options);
+  if (!(idleMs > 0) || !Number.isInteger(maxSessions) || maxSessions < 1) {
+    throw new Error('[server] sessions need an idle limit above 0 and at least one per user');
   }
   if (options.seedPassword.length === 0) {
     throw new Error('[server] the seed password must not be empty');

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older development database is then rebuilt and reseeded.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE schools (
@@ -36,8 +36,11 @@ CREATE TABLE memberships (
 CREATE TABLE api_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- Milliseconds since the epoch: sessions unused for longer than the idle limit end.
+  last_used_ms INTEGER NOT NULL
 );
+CREATE INDEX api_tokens_by_user ON api_tokens (user_id, last_used_ms);
 CREATE TABLE push_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -21,6 +21,7 @@ export const badRequest = (message: string): HttpError => new HttpError(400, mes
 export const unauthorized = (message: string): HttpError => new HttpError(401, message);
 export const forbidden = (message: string): HttpError => new HttpError(403, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
+export const conflict = (message: string): HttpError => new HttpError(409, message);
 
 export function unprocessable(errors: Record<string, ValidationEntry>): HttpError {
   const summary = Object.entries(errors)

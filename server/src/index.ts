@@ -78,6 +78,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
   corsSupport(app);
+  // Answers are what their type says: a browser must not guess scripts out of an uploaded file.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done();
+  });
   if (options.devMode) requestLog(app, ctx.records);
 
   sessionRoutes(app, ctx);

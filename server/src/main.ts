@@ -6,6 +6,9 @@ import {
   DEFAULT_PORT,
   DEFAULT_PROCESSING_DELAY_MS,
   DEFAULT_SEED_PASSWORD,
+  DAY_MS,
+  DEFAULT_MAX_SESSIONS_PER_USER,
+  DEFAULT_SESSION_IDLE_DAYS,
   DEFAULT_UPLOAD_BUCKET,
   type ServerOptions,
 } from './config';
@@ -40,6 +43,13 @@ function optionsFromEnvironment(): ServerOptions {
     host: env.HOST || DEFAULT_HOST,
     port: wholeNumber('PORT', DEFAULT_PORT, 65535),
     publicUrl: env.ORVANE_PUBLIC_URL || undefined,
+    sessionIdleMs:
+      wholeNumber('ORVANE_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS, 3650) * DAY_MS,
+    maxSessionsPerUser: wholeNumber(
+      'ORVANE_MAX_SESSIONS_PER_USER',
+      DEFAULT_MAX_SESSIONS_PER_USER,
+      10_000,
+    ),
   };
 }
 

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, hasAdminRole, hasStaffRole, tokenOf, viewerOf, type Viewer } from './auth';
 import type { AppContext } from './context';
-import { forbidden, unauthorized } from './http-errors';
+import { sessionLimits } from './config';
+import { conflict, forbidden, unauthorized } from './http-errors';
 import { digestToken, newApiToken, verifyPassword } from './passwords';
 import { ID_TEXT, objectSchema, querySchema, scopedParams, toId } from './schemas';
 import {
@@ -66,7 +67,14 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       const matches = await verifyPassword(password, user?.password_hash ?? null);
       if (!user || !matches) throw unauthorized(WRONG_CREDENTIALS);
       const token = newApiToken();
-      ctx.users.addToken(user.id, digestToken(token), formatLocalIso(Date.now()));
+      const now = Date.now();
+      ctx.users.addToken(
+        user.id,
+        digestToken(token),
+        formatLocalIso(now),
+        now,
+        sessionLimits(ctx.options),
+      );
       const schoolId = landingSchool(ctx, user);
       return userJson(user, {
         schoolId,
@@ -79,16 +87,22 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  // Sign-out arrives without a session: it only forgets the installation's push token, and the
-  // session's own token when one is still sent.
+  // Sign-out ends the session it carries, and forgets the installation's push token only for
+  // that session's user: without a session nobody may take another's token off.
   app.get<{ Querystring: { remove_push_token?: string } }>(
     '/api/v1/logout.json',
     { schema: { querystring: querySchema({ remove_push_token: PUSH_TOKEN }) } },
     (request) => {
       const sessionToken = tokenOf(request);
-      if (sessionToken !== '') ctx.users.removeToken(digestToken(sessionToken));
+      if (sessionToken === '') return { success: true, removed_push_token: false };
+      const digest = digestToken(sessionToken);
+      const user = ctx.users.byTokenDigest(digest, Date.now(), sessionLimits(ctx.options).idleMs);
+      ctx.users.removeToken(digest);
       const pushToken = request.query.remove_push_token;
-      const removed = pushToken === undefined ? false : ctx.users.removePushToken(pushToken);
+      const removed =
+        user !== undefined && pushToken !== undefined
+          ? ctx.users.removeOwnPushToken(user.id, pushToken)
+          : false;
       return { success: true, removed_push_token: removed };
     },
   );
@@ -194,8 +208,13 @@ export function scopedSessionRoutes(app: FastifyInstance, ctx: AppContext): void
       if (remove_push_token !== undefined) {
         ctx.users.removeOwnPushToken(viewer.user.id, remove_push_token);
       }
-      if (add_push_token !== undefined) {
-        ctx.users.addPushToken(viewer.user.id, add_push_token, formatLocalIso(Date.now()));
+      // Moving a token silently would hand another family's notifications to whoever learned it;
+      // the holder's sign-out frees it.
+      if (
+        add_push_token !== undefined &&
+        !ctx.users.addPushToken(viewer.user.id, add_push_token, formatLocalIso(Date.now()))
+      ) {
+        throw conflict('This push token is registered to another account.');
       }
       // The client keeps this answer as its signed-in user, so it carries the session's token.
       return viewerJson(ctx, viewer, viewer.token);

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import type { AppContext } from './context';
-import { badRequest, HttpError, notFound } from './http-errors';
+import { badRequest, conflict, forbidden, HttpError, notFound } from './http-errors';
+import { MAX_INPUT_PIXELS } from './images';
 import { ID_TEXT, objectSchema, querySchema, toId } from './schemas';
 import { formatLocalIso } from './time';
 
@@ -77,6 +79,15 @@ function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** The whole image must decode: a JPEG start in front of anything else is not a photo. */
+async function checkDecodes(data: Buffer): Promise<void> {
+  try {
+    await sharp(data, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'truncated' }).raw().toBuffer();
+  } catch {
+    throw badRequest('The upload is not a JPEG image that can be read.');
+  }
+}
+
 /** The object store that photo uploads go to, on the same origin as the API. */
 export function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const bucket = ctx.options.uploadBucket;
@@ -91,7 +102,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Params: ObjectParams; Body: Buffer | undefined }>(
     path,
     { bodyLimit: MAX_UPLOAD_BYTES, schema: { params: objectParams, querystring: querySchema() } },
-    (request, reply) => {
+    async (request, reply) => {
       const contentType = headerText(request.headers['content-type'])?.trim().toLowerCase();
       if (contentType !== 'image/jpeg') {
         throw new HttpError(415, 'Uploads must be sent as image/jpeg.');
@@ -109,10 +120,22 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!classroom || classroom.school_id !== toId(schoolId)) {
         throw notFound('No such classroom in that school.');
       }
+      if (ctx.roster.school(classroom.school_id)?.active !== 1) {
+        throw forbidden('This school no longer accepts uploads.');
+      }
       const etag = `"${crypto.createHash('md5').update(data).digest('hex')}"`;
+      const key = storageKey(classroom.school_id, classroom.id, filename);
+      // Objects are written once. The same bytes again are a retry of the same photo and succeed;
+      // anything else would replace a photo that a post may already show.
+      const existing = ctx.blobs.object(bucket, key);
+      if (existing) {
+        if (existing.etag !== etag) throw conflict('An object with this name already exists.');
+        return reply.code(200).header('ETag', etag).send();
+      }
+      await checkDecodes(data);
       ctx.blobs.putObject({
         bucket,
-        key: storageKey(classroom.school_id, classroom.id, filename),
+        key,
         content_type: 'image/jpeg',
         acl: acl ?? null,
         size: data.length,

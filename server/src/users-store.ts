@@ -37,13 +37,15 @@ export class UserStore {
   private readonly byEmailStatement;
   private readonly byIdStatement;
   private readonly byTokenStatement;
+  private readonly touchTokenStatement;
+  private readonly trimTokensStatement;
   private readonly rolesStatement;
   private readonly schoolsStatement;
   private readonly addTokenStatement;
   private readonly removeTokenStatement;
   private readonly pushTokensStatement;
   private readonly addPushTokenStatement;
-  private readonly removePushTokenStatement;
+  private readonly pushTokenHolderStatement;
   private readonly removeOwnPushTokenStatement;
   private readonly pushTokensOfUsersStatement;
   private readonly subscriptionsStatement;
@@ -51,8 +53,18 @@ export class UserStore {
   constructor(db: Db) {
     this.byEmailStatement = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
     this.byIdStatement = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-    this.byTokenStatement = db.prepare<[string], UserRow>(
-      'SELECT users.* FROM api_tokens JOIN users ON users.id = api_tokens.user_id WHERE token_hash = ?',
+    this.byTokenStatement = db.prepare<[string, number], UserRow & { last_used_ms: number }>(
+      `SELECT users.*, api_tokens.last_used_ms FROM api_tokens
+       JOIN users ON users.id = api_tokens.user_id
+       WHERE token_hash = ? AND api_tokens.last_used_ms > ?`,
+    );
+    this.touchTokenStatement = db.prepare<[number, string]>(
+      'UPDATE api_tokens SET last_used_ms = ? WHERE token_hash = ?',
+    );
+    this.trimTokensStatement = db.prepare<[number, number, number, number]>(
+      `DELETE FROM api_tokens WHERE user_id = ? AND (last_used_ms <= ? OR token_hash NOT IN (
+         SELECT token_hash FROM api_tokens WHERE user_id = ? ORDER BY last_used_ms DESC, rowid DESC
+         LIMIT ?))`,
     );
     this.rolesStatement = db.prepare<[number, number], { role: Role }>(
       'SELECT role FROM memberships WHERE user_id = ? AND school_id = ? ORDER BY role',
@@ -62,19 +74,21 @@ export class UserStore {
        FROM memberships JOIN schools ON schools.id = memberships.school_id
        WHERE memberships.user_id = ? ORDER BY schools.id`,
     );
-    this.addTokenStatement = db.prepare<[string, number, string]>(
-      'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+    this.addTokenStatement = db.prepare<[string, number, string, number]>(
+      'INSERT INTO api_tokens (token_hash, user_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)',
     );
     this.removeTokenStatement = db.prepare<[string]>('DELETE FROM api_tokens WHERE token_hash = ?');
     this.pushTokensStatement = db.prepare<[number], { token: string }>(
       'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY created_at, token',
     );
-    // A push token names one installation; whoever registers it last receives its notifications.
+    // A push token names one installation: it is never taken from the user who holds it.
     this.addPushTokenStatement = db.prepare<[string, number, string]>(
       `INSERT INTO push_tokens (token, user_id, created_at) VALUES (?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
+       ON CONFLICT (token) DO NOTHING`,
     );
-    this.removePushTokenStatement = db.prepare<[string]>('DELETE FROM push_tokens WHERE token = ?');
+    this.pushTokenHolderStatement = db.prepare<[string], { user_id: number }>(
+      'SELECT user_id FROM push_tokens WHERE token = ?',
+    );
     this.removeOwnPushTokenStatement = db.prepare<[string, number]>(
       'DELETE FROM push_tokens WHERE token = ? AND user_id = ?',
     );
@@ -102,8 +116,14 @@ export class UserStore {
     return this.byIdStatement.get(id);
   }
 
-  byTokenDigest(digest: string): UserRow | undefined {
-    return this.byTokenStatement.get(digest);
+  /** The user of a live session, which counts as used now; an idle one has ended. */
+  byTokenDigest(digest: string, now: number, idleMs: number): UserRow | undefined {
+    const row = this.byTokenStatement.get(digest, now - idleMs);
+    if (!row) return undefined;
+    const { last_used_ms: lastUsed, ...user } = row;
+    // Written at most once a minute: reads need not each become a write.
+    if (now - lastUsed > 60_000) this.touchTokenStatement.run(now, digest);
+    return user;
   }
 
   rolesIn(userId: number, schoolId: number): Role[] {
@@ -114,8 +134,16 @@ export class UserStore {
     return this.schoolsStatement.all(userId);
   }
 
-  addToken(userId: number, digest: string, createdAt: string): void {
-    this.addTokenStatement.run(digest, userId, createdAt);
+  /** A new session; the user's idle ones and those beyond the limit end with it. */
+  addToken(
+    userId: number,
+    digest: string,
+    createdAt: string,
+    now: number,
+    limits: { idleMs: number; maxSessions: number },
+  ): void {
+    this.addTokenStatement.run(digest, userId, createdAt, now);
+    this.trimTokensStatement.run(userId, now - limits.idleMs, userId, limits.maxSessions);
   }
 
   removeToken(digest: string): void {
@@ -126,17 +154,14 @@ export class UserStore {
     return this.pushTokensStatement.all(userId).map((row) => row.token);
   }
 
-  addPushToken(userId: number, token: string, createdAt: string): void {
+  /** False when another user holds the token. */
+  addPushToken(userId: number, token: string, createdAt: string): boolean {
     this.addPushTokenStatement.run(token, userId, createdAt);
+    return this.pushTokenHolderStatement.get(token)?.user_id === userId;
   }
 
-  /** Drops an installation's token whoever holds it (sign-out carries no session). */
-  removePushToken(token: string): boolean {
-    return this.removePushTokenStatement.run(token).changes > 0;
-  }
-
-  removeOwnPushToken(userId: number, token: string): void {
-    this.removeOwnPushTokenStatement.run(token, userId);
+  removeOwnPushToken(userId: number, token: string): boolean {
+    return this.removeOwnPushTokenStatement.run(token, userId).changes > 0;
   }
 
   pushTokensOfUsers(userIds: number[]): { user_id: number; token: string }[] {

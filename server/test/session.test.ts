@@ -149,29 +149,47 @@ describe('the user within a school', () => {
 });
 
 describe('sign-out, push tokens and subscriptions', () => {
-  it('registers a push token, answers the whole user, and forgets it at sign-out', async () => {
+  it('registers a push token, answers the whole user, and forgets it at its owner’s sign-out', async () => {
+    const pushToken = 'ExponentPushToken[parent-phone]';
+    const removal = `/api/v1/logout.json?remove_push_token=${encodeURIComponent(pushToken)}`;
     const parent = await signIn(app, PARENT);
     const registered = await parent.put<UserAnswer>('/s/1/users/2.json', {
-      user: { soul_attributes: { add_push_token: 'ExponentPushToken[parent-phone]' } },
+      user: { soul_attributes: { add_push_token: pushToken } },
     });
     expect(registered.status).toBe(200);
-    expect(registered.body.push_tokens).toEqual(['ExponentPushToken[parent-phone]']);
+    expect(registered.body.push_tokens).toEqual([pushToken]);
     expect(registered.body.api_token).toEqual(anyText);
 
-    const signedOut = await client(app).get(
-      '/api/v1/logout.json?remove_push_token=ExponentPushToken%5Bparent-phone%5D',
+    // Neither a stranger without a session nor another user may take it off.
+    for (const stranger of [client(app), await signIn(app, TEACHER)]) {
+      const answer = await stranger.get<{ removed_push_token: boolean }>(removal);
+      expect(answer.body.removed_push_token).toBe(false);
+    }
+    const otherDevice = await signIn(app, PARENT);
+    expect((await otherDevice.get<UserAnswer>('/s/1/users/my_self.json')).body.push_tokens).toEqual(
+      [pushToken],
     );
-    expect(signedOut.status).toBe(200);
-    const self = await parent.get<UserAnswer>('/s/1/users/my_self.json');
-    expect(self.body.push_tokens).toEqual([]);
+
+    const signedOut = await parent.get<{ removed_push_token: boolean }>(removal);
+    expect(signedOut.body.removed_push_token).toBe(true);
+    expect((await otherDevice.get<UserAnswer>('/s/1/users/my_self.json')).body.push_tokens).toEqual(
+      [],
+    );
   });
 
-  it("refuses to change another user's tokens", async () => {
+  it("refuses to change another user's tokens, or to take over a token another user holds", async () => {
     const parent = await signIn(app, PARENT);
     const answer = await parent.put('/s/1/users/1.json', {
       user: { soul_attributes: { add_push_token: 'stolen' } },
     });
     expect(answer.status).toBe(403);
+
+    const teacher = await signIn(app, TEACHER);
+    const held = { user: { soul_attributes: { add_push_token: 'ExponentPushToken[teacher]' } } };
+    expect((await teacher.put('/s/1/users/1.json', held)).status).toBe(200);
+    expect((await parent.put('/s/1/users/2.json', held)).status).toBe(409);
+    const self = await teacher.get<UserAnswer>('/s/1/users/my_self.json');
+    expect(self.body.push_tokens).toEqual(['ExponentPushToken[teacher]']);
   });
 
   it('revokes the session whose token comes with the sign-out', async () => {
@@ -222,3 +240,44 @@ async function authenticateToken(email: string): Promise<string> {
   const response = await authenticate(basicAuth(email, TEST_PASSWORD));
   return response.json<UserAnswer>().api_token ?? '';
 }
+
+describe('session lifetime', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let limited: FastifyInstance;
+  let now = Date.UTC(2026, 11, 1, 9);
+
+  beforeAll(async () => {
+    limited = await testServer({ sessionIdleMs: 30 * DAY, maxSessionsPerUser: 2 });
+  });
+  afterAll(() => limited.close());
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const isLive = async (session: ReturnType<typeof client>) =>
+    (await session.get('/s/1/users/my_self.json')).status === 200;
+
+  it('ends a session left unused for longer than the idle limit, not one in use', async () => {
+    const used = await signIn(limited, TEACHER);
+    const idle = await signIn(limited, PARENT);
+    now += 20 * DAY;
+    expect(await isLive(used)).toBe(true);
+    now += 20 * DAY;
+    expect(await isLive(used)).toBe(true);
+    expect(await isLive(idle)).toBe(false);
+  });
+
+  it('keeps the most recently used sessions of a user within the limit', async () => {
+    const first = await signIn(limited, DUAL);
+    now += 1000;
+    const second = await signIn(limited, DUAL);
+    now += 2 * 60_000;
+    expect(await isLive(first)).toBe(true);
+    now += 1000;
+    const third = await signIn(limited, DUAL);
+    expect(await isLive(first)).toBe(true);
+    expect(await isLive(second)).toBe(false);
+    expect(await isLive(third)).toBe(true);
+  });
+});

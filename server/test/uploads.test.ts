@@ -84,8 +84,27 @@ describe('the storage service', () => {
     ['a hidden file name', `/${TEST_BUCKET}/native/schools/1/classrooms/11/.profile`, 400],
     ['a classroom of another school', `/${TEST_BUCKET}/native/schools/2/classrooms/11/a.jpg`, 404],
     ['another bucket', '/someone-elses-bucket/native/schools/1/classrooms/11/a.jpg', 404],
+    ['a classroom of an inactive school', uploadPath(3, 31, 'a.jpg'), 403],
   ])('refuses %s', async (_case, path, status) => {
     expect(await upload(app, path, await jpeg(8, 8))).toBe(status);
+  });
+
+  it('refuses a JPEG whose body does not decode to the end', async () => {
+    const path = uploadPath(1, SUNFLOWER, fileName());
+    const photo = await jpeg(640, 480);
+    expect(await upload(app, path, photo.subarray(0, photo.length / 2))).toBe(400);
+    expect((await app.inject({ url: path })).statusCode).toBe(404);
+  });
+
+  it('writes an object once: the same bytes again succeed, others never replace it', async () => {
+    const path = uploadPath(1, SUNFLOWER, fileName());
+    const photo = await jpeg(64, 48);
+    expect(await upload(app, path, photo)).toBe(200);
+    expect(await upload(app, path, photo)).toBe(200);
+    expect(await upload(app, path, await jpeg(64, 48, '#ff0000'))).toBe(409);
+    const served = await app.inject({ url: path });
+    expect(served.rawPayload.equals(photo)).toBe(true);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
