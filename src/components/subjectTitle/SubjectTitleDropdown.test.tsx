@@ -1,6 +1,7 @@
 /** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { eventsState, initializeEventsApp } from '@/modules/events';
 import {
   type AccessibleSubject,
   chooseSubject,
@@ -9,6 +10,7 @@ import {
   receiveSubjects,
   subjectsState,
 } from '@/modules/subjects';
+import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { PARENT, signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
@@ -73,6 +75,25 @@ describe('the subject title dropdown', () => {
     expect(screen.getByText('Feed')).toBeOnTheScreen();
     expect(currentName(app)).toBe('Sunflower Room');
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('leaves the feed, the tab and the events as they are when the shown subject is chosen', async () => {
+    const app = await signedInTestApp(TEACHER);
+    const sunflower = subjectNamed(app, 'Sunflower Room');
+    app.store.dispatch(chooseSubject(sunflower));
+    await app.store.dispatch(initializeEventsApp(sunflower.id));
+    const events = eventsState(app.store.getState());
+    const onChange = jest.fn();
+    renderSubjectTitle(app, { onChange });
+    const mark = await markRequests();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Sunflower Room' }));
+    await pickFromSheet('Sunflower Room');
+
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith(sunflower));
+    expect(screen.getByText('Feed')).toBeOnTheScreen();
+    expect(eventsState(app.store.getState())).toBe(events);
+    expect(await requestsAfter(mark)).toEqual([]);
   });
 
   it('tells the user when a subject cannot be opened, and still reports the change', async () => {

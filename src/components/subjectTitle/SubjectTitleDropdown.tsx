@@ -12,6 +12,7 @@ import {
   getCurrentSubject,
   getSubjects,
   initializeStateForSubject,
+  type Subject,
   subjectsState,
 } from '@/modules/subjects';
 import { type AppDispatch, notify } from '@/shared';
@@ -34,6 +35,9 @@ const messageOf = (failure: unknown) =>
 const selectCurrentSubject = (root: RootState) => getCurrentSubject(subjectsState(root));
 const selectSubjects = (root: RootState) => getSubjects(subjectsState(root));
 
+const isSameSubject = (shown: Subject | null, chosen: AccessibleSubject): boolean =>
+  shown !== null && shown.type === chosen.type && shown.id === chosen.id;
+
 /** The header title naming the current subject; with several subjects it switches between them. */
 export function SubjectTitleDropdown({ onChange }: SubjectTitleDropdownProps) {
   const dispatch = useDispatch<AppDispatch<RootState>>();
@@ -45,6 +49,11 @@ export function SubjectTitleDropdown({ onChange }: SubjectTitleDropdownProps) {
   const canSwitch = subjects.length > 1;
 
   const changeTo = async (chosen: AccessibleSubject) => {
+    // The subject shown already: its feed, tab and events stay as they are.
+    if (isSameSubject(selectCurrentSubject(store.getState()), chosen)) {
+      onChange?.(chosen);
+      return;
+    }
     try {
       await dispatch(initializeStateForSubject(chosen));
       dispatch(chooseSubject(chosen));
