@@ -70,6 +70,8 @@ export interface RequestOptions {
   baseURL?: string;
   /** Sends Basic authentication with these credentials. */
   auth?: BasicCredentials;
+  /** Added to, or replacing, the client's default headers for this call. */
+  headers?: Record<string, string>;
 }
 
 function plainClient(): AxiosInstance {
@@ -103,8 +105,9 @@ export function basicAuthorization({ username, password }: BasicCredentials): st
 }
 
 function toAxiosConfig(options: RequestOptions = {}): AxiosRequestConfig {
-  const { auth, ...config } = options;
-  return auth ? { ...config, headers: { Authorization: basicAuthorization(auth) } } : config;
+  const { auth, headers, ...config } = options;
+  const authorization = auth ? { Authorization: basicAuthorization(auth) } : {};
+  return { ...config, headers: { ...headers, ...authorization } };
 }
 
 function redactedHeaders(headers: unknown): Record<string, unknown> {

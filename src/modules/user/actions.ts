@@ -1,4 +1,11 @@
-import { apiClient, baseURL, logIfUnreadable, rememberApiToken, resetApi } from '@/api';
+import {
+  apiClient,
+  baseURL,
+  logIfUnreadable,
+  rememberApiToken,
+  resetApi,
+  TOKEN_HEADER,
+} from '@/api';
 import { type DEVICE_STATE_NAME, deviceState, type DeviceState } from '@/modules/device';
 import { clearPosts } from '@/modules/posts';
 import { clearSubjects } from '@/modules/subjects';
@@ -70,6 +77,9 @@ export const loadUserInSchool =
 
 export const logout = (): AppThunk<Promise<void>, SessionRoot> => async (dispatch, getState) => {
   const { pushToken } = deviceState(getState());
+  // The server ends only the session the sign-out names, so its token goes with it, although
+  // the device forgets it first: without network the user is still signed out here.
+  const sessionToken = userState(getState())?.api_token ?? '';
   console.log('[user] logging out, clearing state');
   dispatch(clearPosts());
   await dispatch(clearUser());
@@ -77,6 +87,7 @@ export const logout = (): AppThunk<Promise<void>, SessionRoot> => async (dispatc
   try {
     await apiClient.get('api/v1/logout.json', {
       baseURL,
+      headers: { [TOKEN_HEADER]: sessionToken },
       params: pushToken ? { remove_push_token: pushToken } : {},
     });
     console.log('[user] logged out done');

@@ -128,7 +128,7 @@ describe('reloading in another school', () => {
 });
 
 describe('signing out', () => {
-  it('clears the session and makes the server drop this installation’s push token', async () => {
+  it('ends the session on the server and makes it drop this installation’s push token', async () => {
     const testApp = createTestApp();
     const signedIn = await testApp.store.dispatch(login(TEACHER, PASSWORD));
     const pushToken = `push-${Date.now()}`;
@@ -146,6 +146,12 @@ describe('signing out', () => {
     expect(state.subjects.subjects).toEqual([]);
     expect(state.device).toEqual({ pushToken, photoUploadSize: 'large' });
     expect(testApp.alertTexts()).toEqual([]);
+    // The server ended that session: its token no longer opens anything.
+    const withOldToken = apiClient.get('users/my_self.json', {
+      baseURL: `${environmentDevServerUrl()}/s/1`,
+      headers: { 'X-OrvaneToken': signedIn?.api_token ?? '' },
+    });
+    await expect(withOldToken).rejects.toMatchObject({ response: { status: 401 } });
     const again = await testApp.store.dispatch(login(TEACHER, PASSWORD));
     expect(again?.push_tokens).not.toContain(pushToken);
   });
