@@ -18,13 +18,20 @@ export interface HTMLViewProps {
 
 const BULLET = '\u2022 ';
 
-/** Server links are relative to the server; only addresses of the web are opened as they are. */
-export function linkAddress(href: string): string {
-  return href.startsWith('http') ? href : joinUrlParts(baseURL, href);
+const URL_SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const OPENED_SCHEMES = new Set(['http', 'https', 'mailto']);
+
+/**
+ * Where a post's link leads: server links are relative to the server, web and mail addresses are
+ * opened as they are, and anything else (scripts, data, other apps) is no link at all.
+ */
+export function linkAddress(href: string): string | null {
+  const scheme = URL_SCHEME.exec(href)?.[1]?.toLowerCase();
+  if (scheme === undefined) return joinUrlParts(baseURL, href);
+  return OPENED_SCHEMES.has(scheme) ? href : null;
 }
 
-function openLink(href: string): void {
-  const address = linkAddress(href);
+function openLink(address: string): void {
   getPlatform()
     .links.openURL(address)
     .catch((error: unknown) =>
@@ -54,14 +61,16 @@ export function HTMLView({ html, styleSheet = {} }: HTMLViewProps) {
             </Text>
           );
         case 'link': {
-          const { href } = run;
-          if (href === null) return <Fragment key={index}>{renderRuns(run.children)}</Fragment>;
+          const address = run.href === null ? null : linkAddress(run.href);
+          if (address === null) {
+            return <Fragment key={index}>{renderRuns(run.children)}</Fragment>;
+          }
           return (
             <Text
               key={index}
               accessibilityRole="link"
-              accessibilityLabel={runsToPlainText(run.children) || href}
-              onPress={() => openLink(href)}
+              accessibilityLabel={runsToPlainText(run.children) || address}
+              onPress={() => openLink(address)}
               style={styleOf('a')}
             >
               {renderRuns(run.children)}

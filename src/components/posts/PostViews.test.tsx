@@ -145,6 +145,7 @@ describe('the post text', () => {
   it.each([
     ['a server path at the server', '/s/1/classrooms/11', `${baseURL}/s/1/classrooms/11`],
     ['a web address as it is', 'https://example.org/art?x=1', 'https://example.org/art?x=1'],
+    ['a mail address as it is', 'mailto:office@school.test', 'mailto:office@school.test'],
   ])('opens %s', (_case, href, opened) => {
     const app = createTestApp();
     renderWithApp(app, <HTMLView html={`See <a href="${href}">the <b>gallery</b></a>`} />);
@@ -152,6 +153,19 @@ describe('the post text', () => {
     fireEvent.press(screen.getByRole('link', { name: 'the gallery' }));
 
     expect(app.platform.links.opened).toEqual([opened]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,x',
+  ])('draws a link to %s as plain text', (href) => {
+    const app = createTestApp();
+    renderWithApp(app, <HTMLView html={`See <a href="${href}">the gallery</a>`} />);
+
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText('See the gallery')).toBeOnTheScreen();
   });
 
   it('logs a link that cannot be opened instead of failing', async () => {
