@@ -1,7 +1,30 @@
 /** @jest-environment-options {"devServer": {}} */
-import { createMemoryPlatform, readJpegSize } from '@/platform';
+import { UPLOAD_BUCKET } from '@/config';
+import { createMemoryPlatform, flatJpeg, readJpegSize } from '@/platform';
+import { environmentDevServerUrl } from '@test/devServer';
 
-import { resetServer, startSession, TEACHER, type UploadsSession } from './uploadsTestSession';
+import {
+  resetServer,
+  serverRequests,
+  startSession,
+  TEACHER,
+  until,
+  type UploadsSession,
+} from './uploadsTestSession';
+
+/** A photo in the storage service, as the upload of another phone leaves it. */
+function putJpeg(address: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('PUT', address);
+    request.setRequestHeader('Content-Type', 'image/jpeg');
+    request.setRequestHeader('x-amz-acl', 'public-read');
+    request.onload = () =>
+      request.status < 300 ? resolve() : reject(new Error(request.responseText));
+    request.onerror = () => reject(new Error(`[test] PUT ${address} failed`));
+    request.send(flatJpeg({ width: 64, height: 48 }));
+  });
+}
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -81,6 +104,47 @@ describe('opening the photo of a notification', () => {
     expect(session.code.posts.getIndexOfPhoto(photo.id, session.code.posts.postsState(state))).toBe(
       0,
     );
+  });
+
+  it('opens a new photo of the subject shown without starting its feed over', async () => {
+    const session = await startSession(TEACHER);
+    const navigate = jest.fn();
+    session.code.shared.NavigationService.setTopLevelNavigator({ navigate });
+    await session.open('Sunflower Room');
+    const { posts, subjects } = session.code;
+    const shown = subjects
+      .getSubjects(subjects.subjectsState(session.app.store.getState()))
+      .find((subject) => subject.name === 'Sunflower Room');
+    if (!shown) throw new Error('[test] no Sunflower Room');
+    await session.dispatch(posts.loadSubjectActivity(shown));
+    const [newestHeld] = await loadedPhotos(session);
+    // The same teacher on another phone adds a photo the feed shown here does not hold yet.
+    const storedAt = `${environmentDevServerUrl()}/${UPLOAD_BUCKET}/native/schools/1/classrooms/11/other-phone.jpg`;
+    await putJpeg(storedAt);
+    await session.code.api.apiClient.post('classrooms/11/posts.json', {
+      post: { s3_url: storedAt },
+    });
+    const newPhoto = await until(async () => {
+      const { data } = await session.code.api.apiClient.get<{ id: number }[]>(
+        'classrooms/11/posts.json?page=1&photos_only=true',
+      );
+      return data[0].id !== newestHeld.id && data[0];
+    }, 'the photo added on the other phone');
+    const feedBefore = posts.postsState(session.app.store.getState()).postsOrder;
+    const requestsBefore = (await serverRequests()).length;
+
+    await session.dispatch(session.code.photos.loadAndShowPhotoAsync(newPhoto.id, { ...shown }));
+
+    const state = session.app.store.getState();
+    expect(posts.getIndexOfPhoto(newPhoto.id, posts.postsState(state))).toBe(0);
+    expect(session.code.photos.getCurrentPhotoDetailId(session.photos())).toBe(newPhoto.id);
+    expect(navigate).toHaveBeenCalledWith('PhotoDetail', undefined);
+    expect(posts.postsState(state).postsOrder).toBe(feedBefore);
+    const classroomReloads = (await serverRequests())
+      .slice(requestsBefore)
+      .filter((request) => request.url.startsWith('/s/1/classrooms/11.json'));
+    expect(classroomReloads).toEqual([]);
+    expect(session.app.alertTexts()).toEqual([]);
   });
 
   it('says so when nobody is signed in', async () => {
