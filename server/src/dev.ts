@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from './context';
+import { HttpError } from './http-errors';
 import { pushRoutes } from './push';
 import { objectSchema, querySchema } from './schemas';
 import { formatLocalIso } from './time';
@@ -130,7 +131,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext, reset: () => Pr
     },
   );
 
-  app.post('/dev/reset', { schema: { querystring: querySchema() } }, async () => {
+  // A JSON body cannot be sent across origins without a preflight, which development paths
+  // refuse: another site open in the same browser cannot reset the server.
+  app.post('/dev/reset', { schema: { querystring: querySchema() } }, async (request) => {
+    if (!request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
+      throw new HttpError(415, 'Send the reset as a JSON request.');
+    }
     await reset();
     return { ok: true };
   });

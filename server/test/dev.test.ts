@@ -235,6 +235,34 @@ describe('development endpoints', () => {
     expect(restored.id).toBe(post.id);
   });
 
+  it('keeps development endpoints to the server’s own pages', async () => {
+    const foreign = { origin: 'https://elsewhere.example' };
+    for (const url of ['/dev/requests', '/dev/%72equests', '/dev/notifications?since=0']) {
+      const read = await app.inject({ url, headers: foreign });
+      expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const buildId = await app.inject({ url: '/dev/build-id', headers: foreign });
+    expect(buildId.headers['access-control-allow-origin']).toBe('*');
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/dev/rese%74',
+      headers: { ...foreign, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+
+    // What a form or a plain script of another site can send without asking first.
+    const teacher = await signIn(app, TEACHER);
+    const simpleReset = await app.inject({
+      method: 'POST',
+      url: '/dev/reset',
+      headers: { ...foreign, 'content-type': 'text/plain' },
+      payload: 'x',
+    });
+    expect(simpleReset.statusCode).toBe(415);
+    expect((await teacher.get('/s/1/users/my_self.json')).status).toBe(200);
+  });
+
   it('answers preflight requests from any origin for the headers the app sends', async () => {
     const response = await app.inject({
       method: 'OPTIONS',

@@ -9,7 +9,7 @@ import type * as UserModule from '@/modules/user';
 import { createMemoryPlatform, flatJpeg, type MemoryPlatform } from '@/platform';
 import type * as SharedModule from '@/shared';
 import type { AppDispatch } from '@/shared';
-import { environmentDevServerUrl } from '@test/devServer';
+import { type RequestRecord, requestsAfter, resetServer } from '@test/devServerRecords';
 import type * as TestAppModule from '@test/testApp';
 import type { TestApp } from '@test/testApp';
 
@@ -133,37 +133,12 @@ export async function cameraPhotos(
   );
 }
 
-export interface ServerRequest {
-  seq: number;
-  method: string;
-  url: string;
-  status: number;
-  headers: Record<string, string>;
-}
+export type ServerRequest = RequestRecord;
 
 /** What the development server answered, pre-flight checks left out. */
-export async function serverRequests(): Promise<ServerRequest[]> {
-  const response = await fetchJson<ServerRequest[]>(`${environmentDevServerUrl()}/dev/requests`);
-  return response.filter((request) => request.method !== 'OPTIONS');
-}
+export const serverRequests = (): Promise<ServerRequest[]> => requestsAfter(0);
 
-export async function resetServer(): Promise<void> {
-  await send('POST', `${environmentDevServerUrl()}/dev/reset`);
-}
-
-function send(method: string, url: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open(method, url);
-    request.onload = () => resolve(request.responseText);
-    request.onerror = () => reject(new Error(`[test] ${method} ${url} failed`));
-    request.send();
-  });
-}
-
-async function fetchJson<T>(url: string): Promise<T> {
-  return JSON.parse(await send('GET', url)) as T;
-}
+export { resetServer };
 
 /** Waits in real time, as the server works, whatever the test did to the clock. */
 export async function until<Value>(
