@@ -3,9 +3,9 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { apiClient, instance, rememberApiToken, TOKEN_HEADER } from '@/api';
+import { apiClient, instance, joinUrlParts, rememberApiToken, resetApi, TOKEN_HEADER } from '@/api';
 import { dailyTrackingState } from '@/modules/daily_tracking';
-import type { Event } from '@/modules/events';
+import { type Event, FIRST_SAVE_RETRY_DELAY_MS } from '@/modules/events';
 import {
   chooseSubject,
   getSubjects,
@@ -13,6 +13,7 @@ import {
   subjectsState,
 } from '@/modules/subjects';
 import { markRequests, requestsAfter, resetServer } from '@test/devServerRecords';
+import { closedPortOrigin } from '@test/localServer';
 import { signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
@@ -269,6 +270,28 @@ describe('around the grid', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows how many readings wait to be saved until the server takes them again', async () => {
+    await showSunflower();
+    const token = String(instance().defaults.headers[TOKEN_HEADER]);
+    const waiting = (name: string) => () => screen.queryByRole('status', { name }) !== null;
+    expect(screen.queryByRole('status')).toBeNull();
+    // The server is down: nothing listens where the requests go.
+    resetApi(joinUrlParts(await closedPortOrigin(), '/s/1'), { [TOKEN_HEADER]: token });
+
+    await fileReading([AMELIA.name], 'Concentrated');
+    await until(waiting('1 reading waiting to be saved'), 'one waiting reading');
+    await fileReading([LUCAS.name], 'Disorder');
+    await until(waiting('2 readings waiting to be saved'), 'two waiting readings');
+    rememberApiToken(1, token);
+
+    await act(() => jest.advanceTimersByTimeAsync(FIRST_SAVE_RETRY_DELAY_MS));
+    await until(() => screen.queryByRole('status') === null, 'the readings to be saved');
+    expect(await serverReadings([AMELIA.id, LUCAS.id])).toEqual([
+      { child_id: AMELIA.id, value: '3', private: true },
+      { child_id: LUCAS.id, value: '-2', private: true },
+    ]);
   });
 
   it('offers to try again when the events cannot be started', async () => {

@@ -10,6 +10,7 @@ import { ConcentrationChildSelector } from './ConcentrationChildSelector';
 import { ConcentrationSelectorPanel } from './ConcentrationSelectorPanel';
 import { ConcentrationTracker } from './ConcentrationTracker';
 import { Modal } from './Modal';
+import { WaitingReadingsNotice } from './WaitingReadingsNotice';
 
 export interface ConcentrationTrackerContentProps {
   classroomId: number;
@@ -49,6 +50,7 @@ export function ConcentrationTrackerContent({ classroomId }: ConcentrationTracke
             />
           </Modal>
           <View style={styles.footer}>
+            <WaitingReadingsNotice />
             <Button
               title="Choose Concentration"
               primary
