@@ -14,6 +14,7 @@ import { scopedEventRoutes } from './routes-events';
 import { imageRoutes } from './routes-images';
 import { scopedPostRoutes } from './routes-posts';
 import { scopedSessionRoutes, sessionRoutes } from './routes-session';
+import { securityHeaders } from './security-headers';
 import { seedDatabase } from './seed';
 import { storageRoutes } from './storage';
 import { isAppNavigation, sendAppPage, webRoot, webRoutes } from './web';
@@ -78,11 +79,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
   corsSupport(app);
-  // Answers are what their type says: a browser must not guess scripts out of an uploaded file.
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done();
-  });
+  // Also answers are what their type says (nosniff): no script is guessed out of an upload.
+  securityHeaders(app, options.publicUrl);
   if (options.devMode) requestLog(app, ctx.records);
 
   sessionRoutes(app, ctx);

@@ -299,7 +299,18 @@ describe('the web build', () => {
     fs.writeFileSync(path.join(dist, 'bundle.js'), 'console.log(1)');
     const app = await testServer({ webDist: dist });
     const get = (url: string, accept = 'text/html') => app.inject({ url, headers: { accept } });
-    expect((await get('/')).body).toBe('<html>app</html>');
+    const page = await get('/');
+    expect(page.body).toBe('<html>app</html>');
+    // Only the app's own scripts run, and no other site may frame it.
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(page.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    });
     expect((await get('/bundle.js', '*/*')).body).toBe('console.log(1)');
     expect((await get('/classrooms/choose')).body).toBe('<html>app</html>');
     expect((await get('/classrooms/choose', 'application/json')).statusCode).toBe(404);
