@@ -7,8 +7,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
-      'dist-native/**',
-      'dist-old/**',
+      'dist-*/**',
       '.expo/**',
       '.data/**',
       'coverage/**',
