@@ -186,7 +186,13 @@ const journeys: Record<Route | 'childFeed' | 'subjectsAtStart', Journey> = {
     walk: async (page) => {
       await openSunflowerRoom(page);
       await page.getByRole('tab', { name: 'Concentration' }).click(SHOWN);
-      return page.getByRole('button', { name: 'Choose Concentration' }).or(retry(page)).first();
+      // A start-up that names no event types is one of a classroom that tracks none.
+      const notTracking = page.getByText('This classroom is not tracking concentration.');
+      return page
+        .getByRole('button', { name: 'Choose Concentration' })
+        .or(retry(page))
+        .or(notTracking)
+        .first();
     },
   },
 };
