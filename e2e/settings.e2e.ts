@@ -39,12 +39,23 @@ describe('settings and push notifications', () => {
     expect(errors).toEqual([]);
   });
 
-  it('logs out to the sign-in screen, and a reload stays signed out', async () => {
+  it('logs out to the sign-in screen, ending the session on the server, and a reload stays signed out', async () => {
     const { page, errors } = await openApp(app.browser, app.server.url);
+    let sessionToken = '';
+    page.on('request', (request) => {
+      sessionToken = request.headers()['x-orvanetoken'] || sessionToken;
+    });
     await openSettingsOfSunflowerRoom(page);
+    expect(sessionToken).not.toBe('');
 
+    const signedOut = page.waitForResponse((answer) => answer.url().includes('/logout.json'));
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByLabel('Password').waitFor();
+    expect((await signedOut).status()).toBe(200);
+    const withOldToken = await fetch(`${app.server.url}/s/1/users/my_self.json`, {
+      headers: { 'X-OrvaneToken': sessionToken },
+    });
+    expect(withOldToken.status).toBe(401);
     // The sign-out is written in the background, as every change of the stored state is.
     await waitForStoredState(page, '"user":"null"');
 
