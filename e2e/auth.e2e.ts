@@ -5,6 +5,28 @@ import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
 import { header, signIn, SHOWN, tabNames } from './journeys';
 
+describe('signing in after too many wrong passwords', () => {
+  const app = useAppInBrowser({ env: { ORVANE_SIGN_IN_FAILURES_PER_EMAIL: '2' } });
+
+  it('tells the user to wait, not that the password is wrong', async () => {
+    const { page } = await openApp(app.browser, app.server.url);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      // The same notice within a second is shown once.
+      if (attempt > 0) await page.waitForTimeout(1100);
+      await signIn(page, 'teacher@orvane.test', 'wrong-password');
+      await page.getByRole('alertdialog').getByText('Invalid email or password.').waitFor(SHOWN);
+      await page.getByRole('button', { name: 'OK' }).click();
+    }
+
+    await signIn(page, 'teacher@orvane.test');
+
+    const notice = page.getByRole('alertdialog');
+    await notice.getByText(/^Too many attempts to sign in\. Please wait/).waitFor(SHOWN);
+    await expect(notice.getByText('Invalid email or password.').count()).resolves.toBe(0);
+    await expect(page.getByLabel('Email').inputValue()).resolves.toBe('teacher@orvane.test');
+  });
+});
+
 describe('signing in', () => {
   const app = useAppInBrowser();
 

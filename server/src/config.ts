@@ -19,6 +19,9 @@ export interface ServerOptions {
   sessionIdleMs?: number;
   /** Sign-ins a user may hold at once; the least recently used goes first. */
   maxSessionsPerUser?: number;
+  /** Failed sign-ins allowed per e-mail address, and per network address, in the window. */
+  signInFailuresPerEmail?: number;
+  signInFailuresPerAddress?: number;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -30,6 +33,9 @@ export const DEFAULT_DB_RELATIVE_PATH = '.data/orvane-dev.sqlite';
 export const DEFAULT_SESSION_IDLE_DAYS = 30;
 export const DEFAULT_MAX_SESSIONS_PER_USER = 20;
 export const DAY_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_SIGN_IN_FAILURES_PER_EMAIL = 10;
+export const DEFAULT_SIGN_IN_FAILURES_PER_ADDRESS = 50;
+export const SIGN_IN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 export interface SessionLimits {
   idleMs: number;

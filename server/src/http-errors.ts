@@ -9,11 +9,19 @@ export type ErrorBody = { error: string } | { errors: Record<string, ValidationE
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly body: ErrorBody;
+  /** Sent with the answer, such as how long to wait before trying again. */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string, body?: ErrorBody) {
+  constructor(
+    statusCode: number,
+    message: string,
+    body?: ErrorBody,
+    headers: Record<string, string> = {},
+  ) {
     super(message);
     this.statusCode = statusCode;
     this.body = body ?? { error: message };
+    this.headers = headers;
   }
 }
 

@@ -15,6 +15,7 @@ import { imageRoutes } from './routes-images';
 import { scopedPostRoutes } from './routes-posts';
 import { scopedSessionRoutes, sessionRoutes } from './routes-session';
 import { securityHeaders } from './security-headers';
+import { signInLimits } from './sign-in-limits';
 import { seedDatabase } from './seed';
 import { storageRoutes } from './storage';
 import { isAppNavigation, sendAppPage, webRoot, webRoutes } from './web';
@@ -31,7 +32,9 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 function sendError(error: FastifyError | HttpError, reply: FastifyReply): FastifyReply {
-  if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+  if (error instanceof HttpError) {
+    return reply.code(error.statusCode).headers(error.headers).send(error.body);
+  }
   const fastifyError = error;
   if (fastifyError.validation) return reply.code(400).send({ error: `Invalid ${error.message}.` });
   const status = fastifyError.statusCode ?? 500;
@@ -83,7 +86,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   securityHeaders(app, options.publicUrl);
   if (options.devMode) requestLog(app, ctx.records);
 
-  sessionRoutes(app, ctx);
+  void app.register(async (session) => {
+    sessionRoutes(session, ctx, await signInLimits(session, options));
+  });
   imageRoutes(app, ctx);
   void app.register(
     (scoped, _options, done) => {

@@ -9,6 +9,8 @@ import {
   DAY_MS,
   DEFAULT_MAX_SESSIONS_PER_USER,
   DEFAULT_SESSION_IDLE_DAYS,
+  DEFAULT_SIGN_IN_FAILURES_PER_ADDRESS,
+  DEFAULT_SIGN_IN_FAILURES_PER_EMAIL,
   DEFAULT_UPLOAD_BUCKET,
   type ServerOptions,
 } from './config';
@@ -49,6 +51,16 @@ function optionsFromEnvironment(): ServerOptions {
       'ORVANE_MAX_SESSIONS_PER_USER',
       DEFAULT_MAX_SESSIONS_PER_USER,
       10_000,
+    ),
+    signInFailuresPerEmail: wholeNumber(
+      'ORVANE_SIGN_IN_FAILURES_PER_EMAIL',
+      DEFAULT_SIGN_IN_FAILURES_PER_EMAIL,
+      1_000_000,
+    ),
+    signInFailuresPerAddress: wholeNumber(
+      'ORVANE_SIGN_IN_FAILURES_PER_ADDRESS',
+      DEFAULT_SIGN_IN_FAILURES_PER_ADDRESS,
+      1_000_000,
     ),
   };
 }

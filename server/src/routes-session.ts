@@ -6,6 +6,7 @@ import { sessionLimits } from './config';
 import { conflict, forbidden, unauthorized } from './http-errors';
 import { digestToken, newApiToken, verifyPassword } from './passwords';
 import { ID_TEXT, objectSchema, querySchema, scopedParams, toId } from './schemas';
+import type { SignInLimits } from './sign-in-limits';
 import {
   childSubject,
   classroomSubject,
@@ -57,15 +58,19 @@ function viewerJson(ctx: AppContext, viewer: Viewer, apiToken?: string) {
   });
 }
 
-export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function sessionRoutes(app: FastifyInstance, ctx: AppContext, limits: SignInLimits): void {
   app.get(
     '/api/v1/authenticate.json',
     { schema: { querystring: querySchema() } },
     async (request) => {
       const { email, password } = basicCredentials(request);
+      await limits.check(request, email);
       const user = email.length <= 254 ? ctx.users.byEmail(email) : undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? null);
-      if (!user || !matches) throw unauthorized(WRONG_CREDENTIALS);
+      if (!user || !matches) {
+        await limits.countFailure(request, email);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
       const token = newApiToken();
       const now = Date.now();
       ctx.users.addToken(

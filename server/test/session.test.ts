@@ -10,6 +10,7 @@ import {
   TEACHER,
   TEST_PASSWORD,
   testServer,
+  textMatching,
 } from './helpers';
 
 interface UserAnswer {
@@ -279,5 +280,40 @@ describe('session lifetime', () => {
     expect(await isLive(first)).toBe(true);
     expect(await isLive(second)).toBe(false);
     expect(await isLive(third)).toBe(true);
+  });
+});
+
+describe('failed sign-ins', () => {
+  let limited: FastifyInstance;
+
+  beforeEach(async () => {
+    limited = await testServer({ signInFailuresPerEmail: 3, signInFailuresPerAddress: 5 });
+  });
+  afterEach(() => limited.close());
+
+  const attempt = (email: string, password = TEST_PASSWORD) =>
+    limited.inject({
+      url: '/api/v1/authenticate.json',
+      headers: { authorization: basicAuth(email, password) },
+    });
+
+  it('hold back an e-mail address after too many, with how long to wait, whatever the password', async () => {
+    for (let index = 0; index < 5; index += 1)
+      expect((await attempt(TEACHER)).statusCode).toBe(200);
+    for (let index = 0; index < 3; index += 1) {
+      expect((await attempt(TEACHER, 'wrong')).statusCode).toBe(401);
+    }
+    const held = await attempt(TEACHER);
+    expect(held.statusCode).toBe(429);
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+    expect(held.json()).toEqual({ error: textMatching(/^Too many attempts/) });
+    expect((await attempt(PARENT)).statusCode).toBe(200);
+  });
+
+  it('hold back a network address after too many across e-mail addresses', async () => {
+    for (const email of ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test', 'e@x.test']) {
+      expect((await attempt(email, 'wrong')).statusCode).toBe(401);
+    }
+    expect((await attempt(PARENT)).statusCode).toBe(429);
   });
 });

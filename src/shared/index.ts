@@ -46,6 +46,7 @@ export {
   isNetworkError,
   isNetworkFailure,
   isNotFoundFailure,
+  isTooManyRequestsFailure,
   isServerError,
   isServerFailure,
   isUserError,

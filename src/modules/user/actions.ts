@@ -9,7 +9,7 @@ import {
 import { type DEVICE_STATE_NAME, deviceState, type DeviceState } from '@/modules/device';
 import { clearPosts } from '@/modules/posts';
 import { clearSubjects } from '@/modules/subjects';
-import { type AppThunk, notify, parseError } from '@/shared';
+import { type AppThunk, isTooManyRequestsFailure, notify, parseError } from '@/shared';
 
 import { RECEIVE_USER } from './actionTypes';
 import { userState } from './selectors';
@@ -20,6 +20,10 @@ type UserRoot = { [USER_STATE_NAME]: UserState };
 type SessionRoot = UserRoot & { [DEVICE_STATE_NAME]: DeviceState };
 
 export const receiveUser = (user: UserState) => ({ type: RECEIVE_USER, user });
+
+/** Whatever the server says with it: a refusal for too many attempts is not a wrong password. */
+export const TOO_MANY_SIGN_IN_ATTEMPTS =
+  'Too many attempts to sign in. Please wait a few minutes and try again.';
 
 export const login =
   (email: string, password: string): AppThunk<Promise<User | undefined>> =>
@@ -36,7 +40,10 @@ export const login =
       return user;
     } catch (failure) {
       logIfUnreadable('user', failure);
-      dispatch(notify('error', parseError(failure)));
+      const message = isTooManyRequestsFailure(failure)
+        ? TOO_MANY_SIGN_IN_ATTEMPTS
+        : parseError(failure);
+      dispatch(notify('error', message));
       return undefined;
     }
   };

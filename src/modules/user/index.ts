@@ -3,6 +3,7 @@ export {
   clearUser,
   loadUserInSchool,
   login,
+  TOO_MANY_SIGN_IN_ATTEMPTS,
   logout,
   receiveUser,
   retrieveUserIfLoggedInToNativeApp,

@@ -9,6 +9,7 @@ import type * as Subjects from '@/modules/subjects';
 import { loadSubjects } from '@/modules/subjects';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
 import { environmentDevServerUrl } from '@test/devServer';
+import { startFaultProxy } from '@test/faultProxy';
 import { PASSWORD, TEACHER } from '@test/session';
 import type * as TestApps from '@test/testApp';
 import { createTestApp } from '@test/testApp';
@@ -97,6 +98,30 @@ describe('signing in', () => {
     expect(testApp.alertTexts()).toEqual([': Invalid email or password.']);
     const { data } = await apiClient.get<User>('users/my_self.json');
     expect(data.id).toBe(signedIn?.id);
+  });
+});
+
+describe('signing in while the server holds back attempts', () => {
+  it('says to wait, whatever words the server gives its refusal', async () => {
+    const server = await startFaultProxy(environmentDevServerUrl());
+    server.addRule({
+      method: 'GET',
+      path: /authenticate\.json/,
+      fault: { kind: 'status', status: 429, body: JSON.stringify({ error: 'Rate exceeded' }) },
+    });
+    try {
+      const limited = loadAppAgainst(server.url);
+      const testApp = limited.createTestApp({ serverUrl: server.url });
+
+      await expect(testApp.store.dispatch(limited.user.login(TEACHER, PASSWORD))).resolves.toBe(
+        undefined,
+      );
+
+      expect(testApp.alertTexts()).toEqual([`: ${limited.user.TOO_MANY_SIGN_IN_ATTEMPTS}`]);
+      expect(testApp.store.getState().user).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 });
 

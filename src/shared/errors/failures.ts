@@ -64,6 +64,11 @@ export function isNotFoundFailure(failure: unknown): boolean {
   return statusOf(failure) === 404;
 }
 
+/** The server holds the caller back for a while (too many attempts). */
+export function isTooManyRequestsFailure(failure: unknown): boolean {
+  return statusOf(failure) === 429;
+}
+
 export function isServerFailure(failure: unknown): boolean {
   const status = statusOf(failure);
   return status !== undefined && status >= 500;
