@@ -25,13 +25,30 @@ export interface ServerEvent {
 
 export type Rgb = readonly [number, number, number];
 
-export async function apiToken(serverUrl: string, email: string): Promise<string> {
+async function signIn(serverUrl: string, email: string): Promise<string> {
   const credentials = Buffer.from(`${email}:${PASSWORD}`).toString('base64');
   const answer = await fetch(`${serverUrl}/api/v1/authenticate.json`, {
     headers: { Authorization: `Basic ${credentials}` },
   });
   if (!answer.ok) throw new Error(`[server-api] sign-in of ${email} answered ${answer.status}`);
   return ((await answer.json()) as { api_token: string }).api_token;
+}
+
+const tokens = new Map<string, Promise<string>>();
+
+/**
+ * One session per server and user for all of a test's checks: the server keeps a bounded number
+ * per user, and signing in at every look would end the session of the app under test.
+ */
+export function apiToken(serverUrl: string, email: string): Promise<string> {
+  const key = `${serverUrl} ${email}`;
+  let token = tokens.get(key);
+  if (token === undefined) {
+    token = signIn(serverUrl, email);
+    tokens.set(key, token);
+    token.catch(() => tokens.delete(key));
+  }
+  return token;
 }
 
 async function getJson<Body>(serverUrl: string, token: string, path: string): Promise<Body> {

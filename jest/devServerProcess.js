@@ -21,6 +21,8 @@ function startDevServerProcess(options = {}) {
       ORVANE_DB: ':memory:',
       ORVANE_DEV_MODE: '1',
       ORVANE_PROCESSING_DELAY_MS: String(options.processingDelayMs ?? 50),
+      // A test's server stands for many devices signing in as the same seeded users at once.
+      ORVANE_MAX_SESSIONS_PER_USER: '1000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
