@@ -75,6 +75,12 @@ export {
   MAX_WAITING_EVENTS,
   updateEventTime,
 } from './queueActions';
+export {
+  MAX_REFUSED_EVENTS,
+  readRefusedEvents,
+  type RefusedEvent,
+  REFUSED_EVENTS_KEY,
+} from './refusedEventsStore';
 export { reducer, removeAttendanceMetadata, trackAttendanceTimes } from './reducer';
 export { save, SAVE_BATCH_SIZE, type SaveOptions } from './save';
 export { FIRST_SAVE_RETRY_DELAY_MS, LONGEST_SAVE_RETRY_DELAY_MS } from './saveRetry';

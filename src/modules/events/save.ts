@@ -1,9 +1,11 @@
 import deepEqual from 'fast-deep-equal';
 
 import { apiClient } from '@/api';
+import { CHILDREN_STATE_NAME, type ChildrenState } from '@/modules/children';
 import {
   type AppDispatch,
   type AppThunk,
+  captureException,
   isNetworkFailure,
   isNotFoundFailure,
   isServerFailure,
@@ -20,6 +22,8 @@ import {
 } from './actions';
 import type { QueuedEvent } from './eventTypes';
 import { classroomEventsPath } from './paths';
+import { type RefusedEntry, refusalMessage, refusalOf } from './refusals';
+import { keepRefusedEvents, type RefusedEvent } from './refusedEventsStore';
 import { scheduleSaveRetry, stopSaveRetry } from './saveRetry';
 import { eventsState, getWaitingEvents } from './selectors';
 import { refreshEvents } from './startup';
@@ -102,17 +106,104 @@ const isWorthRetrying = (failure: unknown): boolean =>
 const isQueueStillWanted = (root: EventsSliceRoot): boolean =>
   eventsState(root).isStartedFromStoredQueue;
 
+/** The children slice, where the store has one, names the children of refused entries. */
+type SaveRoot = EventsSliceRoot & { [CHILDREN_STATE_NAME]?: ChildrenState };
+
+function reportRefused(refused: readonly RefusedEvent[]): void {
+  try {
+    captureException(new Error(`[events] the server refused ${refused.length} waiting events`), {
+      extra: { refusedEvents: refused },
+    });
+  } catch (error) {
+    console.warn('[events] could not report the refused events:', error);
+  }
+}
+
+/**
+ * Takes entries the server refused for good out of the queue into the kept list, so that they
+ * no longer hold back the others, and says so once. An entry the device could not keep stays
+ * queued rather than being lost.
+ */
+async function setAsideRefused(
+  refused: readonly RefusedEntry[],
+  dispatch: AppDispatch<SaveRoot>,
+  getState: () => SaveRoot,
+): Promise<void> {
+  const refusedAt = new Date().toISOString();
+  const records = refused.map(({ entry, reason }) => ({ event: entry, reason, refusedAt }));
+  console.warn(`[events] the server refused ${refused.length} waiting events`);
+  try {
+    await keepRefusedEvents(records);
+    dispatch(removeWaitingEvents(refused.map(({ entry }) => entry)));
+  } catch (error) {
+    console.warn('[events] could not keep the refused events; they stay queued:', error);
+  }
+  dispatch(
+    notify('error', refusalMessage(refused, getState()[CHILDREN_STATE_NAME]), {
+      title: t('web.modules.notifications.actions.could_not_save'),
+    }),
+  );
+  reportRefused(records);
+}
+
+/** A batch this small is tried entry by entry when the server does not say which it refused. */
+const ONE_BY_ONE_LIMIT = 8;
+
+function partsOf(entries: readonly QueuedEvent[]): QueuedEvent[][] {
+  if (entries.length <= ONE_BY_ONE_LIMIT) return entries.map((entry) => [entry]);
+  const middle = Math.ceil(entries.length / 2);
+  return [entries.slice(0, middle), entries.slice(middle)];
+}
+
+/**
+ * Posts the entries and takes what the server accepted out of the queue. Entries the server
+ * refuses by position are set aside and the rest posted again at once; a refusal that names no
+ * entry is tried once more in parts, one after another, until the entry it is about is alone.
+ * Fails with any failure that is not about the entries: they all stay queued.
+ */
+async function deliver(
+  classroomId: number,
+  entries: readonly QueuedEvent[],
+  dispatch: AppDispatch<SaveRoot>,
+  getState: () => SaveRoot,
+): Promise<void> {
+  try {
+    await apiClient.post(classroomEventsPath(classroomId), saveBody(entries));
+  } catch (failure) {
+    const refusal = refusalOf(failure, entries.length);
+    if (refusal === null) throw failure;
+    if (refusal.kind === 'named') {
+      const refused = entries.flatMap((entry, position) => {
+        const reason = refusal.reasons.get(position);
+        return reason === undefined ? [] : [{ entry, reason }];
+      });
+      await setAsideRefused(refused, dispatch, getState);
+      const rest = entries.filter((_, position) => !refusal.reasons.has(position));
+      if (rest.length > 0) await deliver(classroomId, rest, dispatch, getState);
+      return;
+    }
+    const [onlyEntry] = entries;
+    if (entries.length === 1 && onlyEntry) {
+      await setAsideRefused([{ entry: onlyEntry, reason: refusal.reason }], dispatch, getState);
+      return;
+    }
+    console.warn(`[events] the server refused ${entries.length} entries without naming one`);
+    for (const part of partsOf(entries)) await deliver(classroomId, part, dispatch, getState);
+    return;
+  }
+  dispatch(removeWaitingEvents(entries));
+}
+
 async function postBatch(
   saveClassroomId: number,
   [classroomId, entries]: [number, QueuedEvent[]],
   options: SaveOptions,
-  dispatch: AppDispatch<EventsSliceRoot>,
-  getState: () => EventsSliceRoot,
+  dispatch: AppDispatch<SaveRoot>,
+  getState: () => SaveRoot,
 ): Promise<void> {
   inFlight.push(...entries);
   try {
-    await apiClient.post(classroomEventsPath(classroomId), saveBody(entries));
-    dispatch(removeWaitingEvents(entries));
+    await deliver(classroomId, entries, dispatch, getState);
   } catch (failure) {
     reportFailedBatch(classroomId, failure, options, dispatch, getState);
     // Only a server that could not answer may accept the same request later.
@@ -134,12 +225,13 @@ async function postBatch(
 }
 
 /**
- * Posts the whole queue, every classroom's entries at once. A failure is reported, its entries
- * stay queued and the save is tried again later by itself; after a full success the queue of
+ * Posts the whole queue, every classroom's entries at once. Entries the server refuses for good
+ * are set aside so that the others are saved. Any other failure is reported, its entries stay
+ * queued and the save is tried again later by itself; after a full success the queue of
  * `classroomId` is saved again when it grew meanwhile, otherwise that classroom is refreshed.
  */
 export const save =
-  (classroomId: number, options: SaveOptions = {}): AppThunk<Promise<void>, EventsSliceRoot> =>
+  (classroomId: number, options: SaveOptions = {}): AppThunk<Promise<void>, SaveRoot> =>
   async (dispatch, getState) => {
     const state = eventsState(getState());
     if (state.saving) return;

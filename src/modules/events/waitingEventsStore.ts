@@ -35,7 +35,7 @@ export function setWaitingEventsOnLocalStorage(queue: QueuedEvent[]): void {
 /** Settles when every queue write started so far has landed or failed. */
 export const waitingEventsWritten = (): Promise<void> => writes;
 
-const isQueuedEvent = (entry: unknown): entry is QueuedEvent => {
+export const isQueuedEvent = (entry: unknown): entry is QueuedEvent => {
   if (typeof entry !== 'object' || entry === null) return false;
   const { classroom_id, child_id, event_type } = entry as Record<string, unknown>;
   return (
