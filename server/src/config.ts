@@ -22,6 +22,8 @@ export interface ServerOptions {
   /** Failed sign-ins allowed per e-mail address, and per network address, in the window. */
   signInFailuresPerEmail?: number;
   signInFailuresPerAddress?: number;
+  /** Key of the signatures on image addresses; without it a random one is made at start. */
+  urlSigningSecret?: string;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -65,6 +67,9 @@ export function checkOptions(options: ServerOptions): void {
   }
   if (options.seedPassword.length === 0) {
     throw new Error('[server] the seed password must not be empty');
+  }
+  if (options.urlSigningSecret === '') {
+    throw new Error('[server] the URL signing secret must not be empty');
   }
   if (options.publicUrl !== undefined && !/^https?:\/\/[^/]+$/.test(options.publicUrl)) {
     throw new Error(`[server] publicUrl must be an origin without a path: ${options.publicUrl}`);

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { BlobStore } from './blobs-store';
 import type { ServerOptions } from './config';
 import type { Db } from './database';
@@ -9,6 +11,7 @@ import { PhotoProcessor } from './processing';
 import { PushHub } from './push';
 import { RosterStore } from './roster-store';
 import type { AssetUrl, PhotoAddressing } from './serializers';
+import { UrlSigner } from './url-signing';
 import { UserStore } from './users-store';
 
 /** Everything the routes share: the settings, the stores over the one database, the workers. */
@@ -25,13 +28,16 @@ export interface AppContext {
   push: PushHub;
   records: DevRecords;
   addressing: PhotoAddressing;
+  signer: UrlSigner;
 }
 
 export function createContext(options: ServerOptions, db: Db): AppContext {
   const posts = new PostStore(db);
   const blobs = new BlobStore(db);
-  const publicUrl = options.publicUrl;
-  const assetUrl: AssetUrl = publicUrl === undefined ? (path) => path : (path) => publicUrl + path;
+  const signer = new UrlSigner(options.urlSigningSecret ?? crypto.randomBytes(32));
+  const origin = options.publicUrl ?? '';
+  // Every image address given out is signed, so only viewers an answer was meant for can open it.
+  const assetUrl: AssetUrl = (path) => origin + signer.sign(path);
   return {
     options,
     db,
@@ -50,5 +56,6 @@ export function createContext(options: ServerOptions, db: Db): AppContext {
     push: new PushHub(),
     records: new DevRecords(),
     addressing: { uploadBucket: options.uploadBucket, assetUrl },
+    signer,
   };
 }

@@ -45,6 +45,7 @@ function optionsFromEnvironment(): ServerOptions {
     host: env.HOST || DEFAULT_HOST,
     port: wholeNumber('PORT', DEFAULT_PORT, 65535),
     publicUrl: env.ORVANE_PUBLIC_URL || undefined,
+    urlSigningSecret: env.ORVANE_URL_SIGNING_SECRET || undefined,
     sessionIdleMs:
       wholeNumber('ORVANE_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS, 3650) * DAY_MS,
     maxSessionsPerUser: wholeNumber(

@@ -3,22 +3,30 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
-import { notFound } from './http-errors';
-import { IMAGE_NAME } from './images';
+import { forbidden, notFound } from './http-errors';
+import { IMAGE_NAME, MISSING_MEDIUM_IMAGE, MISSING_PHOTO_IMAGE } from './images';
 import { objectSchema, querySchema } from './schemas';
+import { SIGNED_QUERY_PROPERTIES, type SignedQuery } from './url-signing';
+
+// Answers name the placeholders bare and unsigned; they picture nobody.
+const PLACEHOLDER_IMAGES = new Set([MISSING_MEDIUM_IMAGE, MISSING_PHOTO_IMAGE]);
 
 /** Portraits, photo sizes and placeholders. */
 export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { name: string } }>(
+  app.get<{ Params: { name: string }; Querystring: SignedQuery }>(
     '/images/:name',
     {
       schema: {
         params: objectSchema({ name: { type: 'string', pattern: IMAGE_NAME.source } }, ['name']),
-        querystring: querySchema(),
+        querystring: querySchema(SIGNED_QUERY_PROPERTIES),
       },
     },
     async (request, reply) => {
-      const image = await ctx.images.get(request.params.name);
+      const { name } = request.params;
+      if (!PLACEHOLDER_IMAGES.has(name) && !ctx.signer.verify(`/images/${name}`, request.query)) {
+        throw forbidden('This image address is not signed, or no longer valid.');
+      }
+      const image = await ctx.images.get(name);
       if (!image) throw notFound('No such image.');
       const etag = `"${crypto.createHash('md5').update(image.data).digest('hex')}"`;
       // Drawn images never change; processed ones may reuse a name after a reset, so browsers

@@ -12,7 +12,9 @@ import { isProcessing, type PostRow, type ReactionRow } from './posts-store';
 import type { ChildRow, ClassroomRow, SchoolRow } from './roster-store';
 import type { Role, UserRow } from './users-store';
 
-/** Turns a server path into the address given out (absolute when a public origin is set). */
+/**
+ * Turns a server path into the signed address given out (absolute when a public origin is set).
+ */
 export type AssetUrl = (path: string) => string;
 
 export function childJson(child: ChildRow, assetUrl: AssetUrl) {

@@ -8,6 +8,7 @@ import { badRequest, conflict, forbidden, HttpError, notFound } from './http-err
 import { MAX_INPUT_PIXELS } from './images';
 import { ID_TEXT, objectSchema, querySchema, toId } from './schemas';
 import { formatLocalIso } from './time';
+import { SIGNED_QUERY_PROPERTIES, type SignedQuery } from './url-signing';
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 // One path segment of plain characters: nothing that could climb out of the classroom's folder.
@@ -147,15 +148,17 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: ObjectParams }>(
+  // Reading needs an address the server signed in an answer; uploads carry no credentials.
+  app.get<{ Params: ObjectParams; Querystring: SignedQuery }>(
     path,
-    { schema: { params: objectParams, querystring: querySchema() } },
+    { schema: { params: objectParams, querystring: querySchema(SIGNED_QUERY_PROPERTIES) } },
     (request, reply) => {
       const { schoolId, classroomId, filename } = request.params;
-      const object = ctx.blobs.object(
-        bucket,
-        storageKey(toId(schoolId), toId(classroomId), filename),
-      );
+      const key = storageKey(toId(schoolId), toId(classroomId), filename);
+      if (!ctx.signer.verify(`/${bucket}/${key}`, request.query)) {
+        throw forbidden('This object address is not signed, or no longer valid.');
+      }
+      const object = ctx.blobs.object(bucket, key);
       if (!object) throw notFound('No such object.');
       return reply
         .header('Content-Type', object.content_type)

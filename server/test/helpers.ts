@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { buildServer, type ServerOptions } from '../src/index';
+import { UrlSigner } from '../src/url-signing';
 
 // Not ASCII, so that sign-in proves the credentials are read as UTF-8.
 export const TEST_PASSWORD = 'pässwörd-ü';
 export const TEST_BUCKET = 'test-uploads';
+export const TEST_URL_SIGNING_SECRET = 'test-url-signing-secret';
 export const TEACHER = 'teacher@orvane.test';
 export const PARENT = 'parent@orvane.test';
 export const DUAL = 'dual@orvane.test';
@@ -30,6 +32,7 @@ export function testOptions(overrides: Partial<ServerOptions> = {}): ServerOptio
     processingDelayMs: 10,
     seedPassword: TEST_PASSWORD,
     uploadBucket: TEST_BUCKET,
+    urlSigningSecret: TEST_URL_SIGNING_SECRET,
     ...overrides,
   };
 }
@@ -104,6 +107,11 @@ export function jpeg(width: number, height: number, colour = '#3366cc'): Promise
   return sharp({ create: { width, height, channels: 3, background: colour } })
     .jpeg()
     .toBuffer();
+}
+
+/** A path signed as the test server signs it, for objects no answer names. */
+export function signed(path: string): string {
+  return new UrlSigner(TEST_URL_SIGNING_SECRET).sign(path);
 }
 
 export function uploadPath(school: number, classroom: number, filename: string): string {

@@ -67,9 +67,9 @@ describe('feeds', () => {
     const photo = posts.find((post) => post.photo_url !== null && !post.is_parent_photo);
     expect(photo).toMatchObject({
       photo_processing: false,
-      photo_url: textMatching(/^\/images\/.+\.jpg$/),
-      medium_photo_url: textMatching(/^\/images\/.+\.jpg$/),
-      original_photo_url: textMatching(/^\/images\/.+\.jpg$/),
+      photo_url: textMatching(/^\/images\/.+\.jpg\?expires=\d+&signature=[\w-]+$/),
+      medium_photo_url: textMatching(/^\/images\/.+\.jpg\?expires=\d+&signature=[\w-]+$/),
+      original_photo_url: textMatching(/^\/images\/.+\.jpg\?expires=\d+&signature=[\w-]+$/),
     });
     expect(posts[0].created_at).toMatch(
       /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/,

@@ -14,10 +14,12 @@ import {
   OAK,
   PARENT,
   signIn,
+  signed,
   SUNFLOWER,
   TEACHER,
   TEST_BUCKET,
   testServer,
+  textMatching,
   upload,
   uploadPath,
 } from './helpers';
@@ -46,7 +48,7 @@ describe('the storage service', () => {
     const path = uploadPath(1, SUNFLOWER, fileName());
     const photo = await jpeg(64, 48);
     expect(await upload(app, path, photo)).toBe(200);
-    const served = await app.inject({ url: path });
+    const served = await app.inject({ url: signed(path) });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.rawPayload.equals(photo)).toBe(true);
@@ -70,7 +72,7 @@ describe('the storage service', () => {
   ])('refuses %s and stores nothing', async (_case, contentType, body, status) => {
     const path = uploadPath(1, SUNFLOWER, fileName());
     expect(await upload(app, path, await body(), contentType)).toBe(status);
-    const served = await app.inject({ url: path });
+    const served = await app.inject({ url: signed(path) });
     expect(served.statusCode).toBe(404);
     expect(served.json()).toEqual({ error: anyText });
   });
@@ -93,7 +95,7 @@ describe('the storage service', () => {
     const path = uploadPath(1, SUNFLOWER, fileName());
     const photo = await jpeg(640, 480);
     expect(await upload(app, path, photo.subarray(0, photo.length / 2))).toBe(400);
-    expect((await app.inject({ url: path })).statusCode).toBe(404);
+    expect((await app.inject({ url: signed(path) })).statusCode).toBe(404);
   });
 
   it('writes an object once: the same bytes again succeed, others never replace it', async () => {
@@ -102,7 +104,7 @@ describe('the storage service', () => {
     expect(await upload(app, path, photo)).toBe(200);
     expect(await upload(app, path, photo)).toBe(200);
     expect(await upload(app, path, await jpeg(64, 48, '#ff0000'))).toBe(409);
-    const served = await app.inject({ url: path });
+    const served = await app.inject({ url: signed(path) });
     expect(served.rawPayload.equals(photo)).toBe(true);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
@@ -130,7 +132,9 @@ describe('creating a photo post', () => {
       date: '2026-03-04',
       photo_processing: true,
       is_parent_photo: false,
-      photo_url: path,
+      photo_url: textMatching(
+        new RegExp(`^${path.replace(/\./g, '\\.')}\\?expires=\\d+&signature=`),
+      ),
     });
     expect(Date.parse(created.body.created_at)).toBe(Date.parse('2026-03-04T14:15:16.789Z'));
 
