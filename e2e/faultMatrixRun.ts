@@ -147,9 +147,12 @@ async function disrupt(run: Run, disruption: Disruption, databaseFile: string): 
       await sleep(1_000);
       await acknowledgeAlerts(run);
       const title = scenario.subject === 'parentPhoto' ? 'Ava Thompson' : 'Sunflower Room';
-      await page.getByRole('button', { name: title, exact: true }).first().click(PATIENT);
-      // The list of subjects opens over the screen; its entry is the last of that name.
-      await page.getByRole('button', { name: title, exact: true }).last().click(PATIENT);
+      const named = page.getByRole('button', { name: title, exact: true });
+      await named.first().click(PATIENT);
+      // The list of subjects opens over the screen; its entry is the last of that name, once
+      // the list is there (before, the last would be the title itself).
+      await named.nth(1).waitFor(PATIENT);
+      await named.last().click(PATIENT);
       if (scenario.subject === 'readings') await openConcentration(page);
       else await feedShown(page);
       return;
