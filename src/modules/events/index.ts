@@ -110,6 +110,7 @@ export {
 } from './selectors';
 export {
   EVENTS_REFRESH_INTERVAL_MS,
+  fetchEventsForDay,
   initializeEvents,
   initializeEventsApp,
   loadEventsForDay,

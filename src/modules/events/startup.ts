@@ -9,6 +9,7 @@ import { save } from './save';
 import { stopSaveRetry } from './saveRetry';
 import { eventsState, getWaitingEvents, getWaitingEventsFor } from './selectors';
 import { readEventsList, readStartupDocument } from './serverAnswers';
+import type { Event } from './eventTypes';
 import type { EventsSliceRoot, StartupDocument } from './state';
 import { isToday } from './timeStamps';
 import { readWaitingEvents } from './waitingEventsStore';
@@ -47,19 +48,29 @@ function startRepeatingRefresh(
   }, EVENTS_REFRESH_INTERVAL_MS);
 }
 
-export const loadEventsForDay =
-  (classroomId: number): EventsThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const { day } = eventsState(getState());
+/**
+ * The classroom's events of a given day, as the server answers them, without filing them: a
+ * chart of another day reads them while the slice keeps its own day.
+ */
+export const fetchEventsForDay =
+  (classroomId: number, day: string): EventsThunk<Promise<Event[]>> =>
+  async (dispatch) => {
     try {
       const { data } = await apiClient.get<unknown>(
         classroomEventsQueryPath(classroomId, 'day', day),
       );
-      dispatch(receiveEvents(readEventsList(data)));
+      return readEventsList(data);
     } catch (failure) {
       dispatch(receiveError(failure, t('web.modules.events.actions.load_events_error'), false));
       return HandledPromiseReject(REFRESH_FAILED);
     }
+  };
+
+export const loadEventsForDay =
+  (classroomId: number): EventsThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const events = await dispatch(fetchEventsForDay(classroomId, eventsState(getState()).day));
+    dispatch(receiveEvents(events));
   };
 
 export const refreshEvents =
