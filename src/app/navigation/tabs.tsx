@@ -8,6 +8,11 @@ import type { ComponentType } from 'react';
 import { $gray, $highlight, Icon, type IconName } from '@/components';
 import { ActivityScreen, activityScreenOptions } from '@/screens/activity';
 import { ConcentrationScreen, concentrationScreenOptions } from '@/screens/concentration';
+import {
+  CLASSROOM_DAY_TITLE,
+  ConcentrationClassroomScreen,
+  ConcentrationDayScreen,
+} from '@/screens/concentrationDay';
 import { PhotosScreen, photosScreenOptions } from '@/screens/photos';
 import { SettingsDetailsScreen, SettingsScreen } from '@/screens/settings';
 
@@ -52,6 +57,12 @@ function ConcentrationTabStack() {
         name="Concentration"
         component={ConcentrationScreen}
         options={concentrationScreenOptions}
+      />
+      <ConcentrationStack.Screen name="ConcentrationDay" component={ConcentrationDayScreen} />
+      <ConcentrationStack.Screen
+        name="ConcentrationClassroom"
+        component={ConcentrationClassroomScreen}
+        options={{ title: CLASSROOM_DAY_TITLE }}
       />
     </ConcentrationStack.Navigator>
   );
