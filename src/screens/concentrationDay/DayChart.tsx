@@ -96,6 +96,7 @@ export function DayChart({ day, width, height, isCompact = false, idPrefix = '' 
             <SvgText
               x={margin.left - 8}
               y={y(value) + 4}
+              fontFamily="sans-serif"
               fontSize={11}
               fill={$gray}
               textAnchor="end"
@@ -113,6 +114,7 @@ export function DayChart({ day, width, height, isCompact = false, idPrefix = '' 
               key={tick}
               x={x(tick)}
               y={height - 8}
+              fontFamily="sans-serif"
               fontSize={11}
               fill={$gray}
               textAnchor="middle"
