@@ -2,8 +2,6 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { SettingsStackScreenProps } from '@/app/navigationTypes';
 import { $background, $base, ListItem } from '@/components';
 import {
   deviceState,
@@ -17,7 +15,8 @@ import { numUploadingPhotos, photosState } from '@/modules/photos';
 import { canTakePhotos } from '@/modules/subjects';
 import { logout } from '@/modules/user';
 import { getPlatform } from '@/platform';
-import type { AppDispatch } from '@/shared';
+import type { AppDispatch, SettingsStackScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 import { SettingRow } from './SettingRow';
 import { SettingsHeading } from './SettingsHeading';
