@@ -577,6 +577,29 @@ describe('image addresses', () => {
     expect(lifetime).toBeGreaterThanOrEqual(DAY_MS);
     expect(lifetime).toBeLessThanOrEqual(2 * DAY_MS);
   });
+
+  it('are renewed as often as the server is set to, and stop opening when they expire', async () => {
+    const quick = await testServer({ signedAddressPeriodMs: 2000 });
+    try {
+      const parent = await signIn(quick, PARENT);
+      const self = await parent.get<{ children: { profile_photo: string }[] }>(
+        '/s/1/users/my_self.json',
+      );
+      const portrait = self.body.children[0].profile_photo;
+      const lifetime = expiryOf(portrait) - Date.now();
+      expect(lifetime).toBeGreaterThan(2000 - 1000);
+      expect(lifetime).toBeLessThanOrEqual(4000);
+      expect((await quick.inject({ url: portrait })).statusCode).toBe(200);
+      const spy = jest.spyOn(Date, 'now').mockReturnValue(expiryOf(portrait));
+      try {
+        expect((await quick.inject({ url: portrait })).statusCode).toBe(403);
+      } finally {
+        spy.mockRestore();
+      }
+    } finally {
+      await quick.close();
+    }
+  });
 });
 
 describe('bad requests', () => {
