@@ -15,14 +15,13 @@ import {
 } from '@/screens/concentrationDay';
 import { PhotosScreen, photosScreenOptions } from '@/screens/photos';
 import { SettingsDetailsScreen, SettingsScreen } from '@/screens/settings';
-
 import type {
   ActivityStackParamList,
   ConcentrationStackParamList,
   PhotosStackParamList,
   SettingsStackParamList,
   TabParamList,
-} from '../navigationTypes';
+} from '@/shared';
 
 const ActivityStack = createNativeStackNavigator<ActivityStackParamList>();
 const PhotosStack = createNativeStackNavigator<PhotosStackParamList>();

@@ -2,11 +2,11 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { ConcentrationStackParamList } from '@/app/navigationTypes';
 import { $base, Button } from '@/components';
 import { NativeWindowCountdown, WindowCountdownContainer } from '@/components/countdown';
 import { getChildrenInClassroom } from '@/modules/classrooms';
+import type { ConcentrationStackParamList } from '@/shared';
+import type { RootState } from '@/state';
 
 import { ConcentrationChildSelector } from './ConcentrationChildSelector';
 import { ConcentrationSelectorPanel } from './ConcentrationSelectorPanel';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
+import type { RootState } from '@/state';
 import {
   $background,
   $base,

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
+import type { RootState } from '@/state';
 import { $background, $base, $midnight, $white, Button, useToggle } from '@/components';
 import { useOrientation } from '@/components/photoGrid';
 import { type Child, shortName } from '@/modules/children';

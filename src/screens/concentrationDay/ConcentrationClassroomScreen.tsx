@@ -1,8 +1,8 @@
 import { Suspense, useEffect } from 'react';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { ConcentrationStackScreenProps } from '@/app/navigationTypes';
+import type { RootState } from '@/state';
+import type { ConcentrationStackScreenProps } from '@/shared';
 import { LoadingIndicator } from '@/components';
 import { getCurrentClassroomId, subjectsState } from '@/modules/subjects';
 

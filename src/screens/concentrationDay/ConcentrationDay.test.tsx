@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import type { ConcentrationStackParamList } from '@/app/navigationTypes';
+import type { ConcentrationStackParamList } from '@/shared';
 import { addManyEvents } from '@/modules/events';
 import {
   chooseSubject,

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
+import type { RootState } from '@/state';
 import { Loader, LoadingIndicator } from '@/components';
 import { type Event, eventsState, fetchEventsForDay, getWaitingEvents } from '@/modules/events';
 import type { AppDispatch } from '@/shared';
