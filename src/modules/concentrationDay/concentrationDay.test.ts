@@ -111,6 +111,15 @@ describe("the geometry of a child's day", () => {
       windows: 0,
     },
     {
+      case: 'just after midnight the axis stays on the day',
+      interval: 15,
+      readings: [at(0, 5)],
+      now: at(0, 20),
+      axis: ['00:00', '00:20'],
+      gaps: [],
+      windows: 2,
+    },
+    {
       case: 'without an interval: points only',
       interval: null,
       readings: [at(8, 30)],

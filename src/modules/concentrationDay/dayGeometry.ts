@@ -105,7 +105,10 @@ export function concentrationDay(
   span: TimeSpan,
   now: number,
 ): ConcentrationDay {
-  const axis = { start: Math.min(span.start, span.end - SHORTEST_SPAN_MS), end: span.end };
+  // A short span is drawn longer, backwards, but never into the day before.
+  const dayStart = dayjs(span.end).startOf('day').valueOf();
+  const shortest = Math.max(dayStart, span.end - SHORTEST_SPAN_MS);
+  const axis = { start: Math.min(span.start, shortest), end: span.end };
   const points = [...readings];
   const windows = (intervalMinutes === null ? [] : windowsOver(intervalMinutes, span)).map(
     (window): DayWindow => {
