@@ -17,6 +17,7 @@ export async function readSavedPhotoIds(key: string): Promise<Set<number>> {
   if (Array.isArray(stored) && stored.every(isPostId)) return new Set(stored);
   console.warn(`[photo-export] discarded the saved photos under ${key}: they do not parse`);
   captureException(new Error('[photo-export] unreadable saved photo ids'), { extra: { key } });
+  await ObjectStore.remove(key);
   return new Set();
 }
 
