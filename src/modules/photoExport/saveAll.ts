@@ -97,7 +97,8 @@ async function keepPhotos(
       if (!isStopped(context)) fail(photo, error);
       return;
     }
-    keeping = keeping.then(keep(photo, file));
+    // A failure of one photo's turn must not break the chain the later photos wait on.
+    keeping = keeping.then(keep(photo, file)).catch((error: unknown) => fail(photo, error));
     await keeping;
   };
   await new WorkerPool(MAX_PARALLEL_DOWNLOADS, work, photos).startWork();
