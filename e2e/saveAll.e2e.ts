@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
-import { PARENT, SHOWN, signIn } from './journeys';
+import { PARENT, SHOWN, signIn, TEACHER } from './journeys';
 import { apiToken } from './serverApi';
 import { readZipEntries } from './zipEntries';
 
 const AVA_FEED = '/s/1/children/101/posts.json';
+const SUNFLOWER_FEED = '/s/1/classrooms/11/posts.json';
 const PAGE_SIZE = 30;
 const PHOTO_FILE = /^(\d{4}-\d{2}-\d{2})_(\d+)\.jpg$/;
 
@@ -17,12 +18,16 @@ interface PhotoPost {
   photo_processing: boolean;
 }
 
-/** Ava's finished photo posts, paged through the API as any client would. */
-async function avaPhotoPosts(serverUrl: string): Promise<PhotoPost[]> {
-  const token = await apiToken(serverUrl, PARENT);
+/** A subject's finished photo posts, paged through the API as any client would. */
+async function finishedPhotoPosts(
+  serverUrl: string,
+  email: string,
+  feed: string,
+): Promise<PhotoPost[]> {
+  const token = await apiToken(serverUrl, email);
   const posts: PhotoPost[] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await fetch(`${serverUrl}${AVA_FEED}?page=${page}&photos_only=true`, {
+    const answer = await fetch(`${serverUrl}${feed}?page=${page}&photos_only=true`, {
       headers: { 'X-OrvaneToken': token },
     });
     const received = (await answer.json()) as PhotoPost[];
@@ -37,7 +42,7 @@ describe('a parent saving all photos of her child', () => {
   const app = useAppInBrowser();
 
   it('gets one archive with each photo once and the words beside it, then nothing new', async () => {
-    const posts = await avaPhotoPosts(app.server.url);
+    const posts = await finishedPhotoPosts(app.server.url, PARENT, AVA_FEED);
     const { page, errors } = await openApp(app.browser, app.server.url);
     await signIn(page, PARENT);
     await page.getByRole('button', { name: 'Got It!' }).click();
@@ -85,4 +90,45 @@ describe('a parent saving all photos of her child', () => {
     await dialog(page, 'No new photos to save').waitFor(SHOWN);
     expect(errors).toEqual([]);
   });
+
+  it('keeps what a cancelled run saved in its archive, and the next run saves only the rest', async () => {
+    const posts = await finishedPhotoPosts(app.server.url, TEACHER, SUNFLOWER_FEED);
+    const { page, errors } = await openApp(app.browser, app.server.url);
+    // Photos arrive slowly, so the user has time to cancel.
+    await page.route('**/images/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.continue();
+    });
+    await signIn(page, TEACHER);
+    await page.getByRole('button', { name: 'Sunflower Room' }).click();
+    await page.getByRole('tab', { name: 'Photos' }).click();
+
+    await page.getByRole('button', { name: 'Save All Photos' }).click();
+    await dialog(page, 'Save All Photos').getByRole('button', { name: 'Save' }).click();
+    await page.getByText(new RegExp(`^Saving [3-9] of ${posts.length} photos…$`)).waitFor(SHOWN);
+    const firstArchive = page.waitForEvent('download', SHOWN);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    const first = readZipEntries(await (await firstArchive).path());
+    const saved = first.filter((entry) => PHOTO_FILE.test(entry.name)).map((entry) => entry.name);
+    await page
+      .getByText(`Cancelled: saved ${saved.length} of ${posts.length} photos`)
+      .waitFor(SHOWN);
+    expect(saved.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await page.getByRole('button', { name: 'Save All Photos' }).click();
+    const question = dialog(page, 'Save All Photos');
+    await expect(question.textContent()).resolves.toContain(
+      `${posts.length - saved.length} new photos to save.`,
+    );
+    const secondArchive = page.waitForEvent('download', { timeout: 60_000 });
+    await question.getByRole('button', { name: 'Save' }).click();
+    const second = readZipEntries(await (await secondArchive).path())
+      .filter((entry) => PHOTO_FILE.test(entry.name))
+      .map((entry) => entry.name);
+
+    expect([...saved, ...second].sort()).toEqual([...new Set([...saved, ...second])].sort());
+    expect(saved.length + second.length).toBe(posts.length);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
