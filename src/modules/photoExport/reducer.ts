@@ -1,4 +1,5 @@
-import { type AccessibleSubject, CLEAR_SUBJECTS } from '@/modules/subjects';
+import type { AccessibleSubject } from '@/modules/subjects';
+import { SIGNED_OUT } from '@/modules/user';
 import { createHandlers } from '@/shared';
 
 import {
@@ -49,6 +50,6 @@ registerHandler(END_SAVE_ALL, (runId: number, phase: SaveAllPhase, state: PhotoE
 
 registerHandler(DISMISS_SAVE_ALL, () => initialPhotoExportState);
 // Signing out ends the run; the next user sees nothing of it.
-registerHandler(CLEAR_SUBJECTS, () => initialPhotoExportState);
+registerHandler(SIGNED_OUT, () => initialPhotoExportState);
 
 export const reducer = createReducer(initialPhotoExportState);
