@@ -7,19 +7,12 @@ export {
   START_SAVE_ALL,
 } from './actionTypes';
 export { dismissSaveAll } from './actions';
-export {
-  confirmationText,
-  isRunBusy,
-  NO_NEW_PHOTOS,
-  runText,
-  SAVE_ALL_FAILED,
-  SAVE_ALL_TITLE,
-} from './messages';
+export { isRunBusy, runText, SAVE_ALL_TITLE } from './messages';
 export { imageExtensionOf } from './photoDownload';
-export { largestPhotoUrl, type PlannedPhoto, planSave, postText, type SavePlan } from './plan';
+export { largestPhotoUrl, planSave, postText } from './plan';
 export { reducer } from './reducer';
-export { cancelSaveAll, MAX_PARALLEL_DOWNLOADS, type SaveAllRoot, saveAllPhotos } from './saveAll';
-export { readSavedPhotoIds, savedPhotosKey } from './savedPhotoIds';
+export { cancelSaveAll, saveAllPhotos } from './saveAll';
+export { savedPhotosKey } from './savedPhotoIds';
 export { getSaveAllRun, photoExportState } from './selectors';
 export {
   initialPhotoExportState,

@@ -26,7 +26,7 @@ import type { PhotoExportRoot } from './state';
 import { listSubjectPhotos } from './subjectPhotos';
 
 /** Photos downloaded at once; each waits for its turn to be kept before its chain goes on. */
-export const MAX_PARALLEL_DOWNLOADS = 4;
+const MAX_PARALLEL_DOWNLOADS = 4;
 
 export type SaveAllRoot = PhotoExportRoot & { user: UserState };
 
