@@ -159,7 +159,8 @@ async function savePeak(
 
 it(`saves ${photoCount} photos into one archive`, async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const photo = await photoLikeJpeg(1600, 1200, 3);
+  // Full-size phone photos, as the largest size of a photo is what is saved.
+  const photo = await photoLikeJpeg(4032, 3024, 3);
   const server = await feedServer(photoCount, photo);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const restoreXhr = installXmlHttpRequest(origin);
