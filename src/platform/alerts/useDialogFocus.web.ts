@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import type { UseDialogFocus } from './dialogFocusTypes';
 
@@ -15,8 +15,11 @@ const elementOf = (node: unknown): HTMLElement | null =>
   node instanceof HTMLElement ? node : null;
 
 export const useDialogFocus: UseDialogFocus = (box, dialogKey, onEscape) => {
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
+  // Whether the dialog shown can be dismissed; when it can, dismisses it.
+  const escape = useEffectEvent((): boolean => {
+    onEscape?.();
+    return onEscape !== undefined;
+  });
 
   useEffect(() => {
     const dialog = elementOf(box.current);
@@ -27,10 +30,11 @@ export const useDialogFocus: UseDialogFocus = (box, dialogKey, onEscape) => {
     focusFirst();
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && escape.current) {
-        event.preventDefault();
-        event.stopPropagation();
-        escape.current();
+      if (event.key === 'Escape') {
+        if (escape()) {
+          event.preventDefault();
+          event.stopPropagation();
+        }
         return;
       }
       if (event.key !== 'Tab') return;
