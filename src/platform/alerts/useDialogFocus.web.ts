@@ -10,6 +10,27 @@ const focusablesIn = (box: HTMLElement): HTMLElement[] =>
       !element.hasAttribute('disabled') && element.getAttribute('aria-disabled') !== 'true',
   );
 
+let lastFocused: HTMLElement | null = null;
+let isFocusTracked = false;
+
+/**
+ * Where the focus was before the dialog: a form often lets go of it on submitting (to close a
+ * phone's keyboard), so the element focused last counts when nothing holds it now.
+ */
+function focusBeforeDialog(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused;
+}
+
+function trackFocus(): void {
+  if (isFocusTracked) return;
+  isFocusTracked = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
 /** On the web, a View's ref is its element. */
 const elementOf = (node: unknown): HTMLElement | null =>
   node instanceof HTMLElement ? node : null;
@@ -21,10 +42,12 @@ export const useDialogFocus: UseDialogFocus = (box, dialogKey, onEscape) => {
     return onEscape !== undefined;
   });
 
+  useEffect(trackFocus, []);
+
   useEffect(() => {
     const dialog = elementOf(box.current);
     if (!dialog) return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previous = focusBeforeDialog();
     const focusFirst = () => (focusablesIn(dialog)[0] ?? dialog).focus();
     if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
     focusFirst();
