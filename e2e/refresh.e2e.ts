@@ -52,7 +52,7 @@ async function pullWithFinger(page: Page, list: Locator): Promise<void> {
   if (!box) throw new Error('[e2e] the list is not on screen');
   const session = await page.context().newCDPSession(page);
   const x = box.x + box.width / 3;
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
