@@ -107,6 +107,7 @@ export function PhotosScreen({ navigation }: PhotosStackScreenProps<'Photos'>) {
 
   const loadFirst = (shown: Subject) => dispatch(loadSubjectPhotos(shown));
   const loadMore = () => dispatch(loadPhotosPage());
+  const refresh = () => dispatch(loadPhotosPage(1));
   const openPhoto = (item: PostPhotoItem) => void dispatch(setAndNavigateToPhotoAsync(item.id));
 
   return (
@@ -117,10 +118,11 @@ export function PhotosScreen({ navigation }: PhotosStackScreenProps<'Photos'>) {
         loadFirstParams={subject}
         loadMore={loadMore}
         hasMore={hasMore}
+        onRefresh={refresh}
         failureText="Could not load photos."
         forceLoadingState={isLoading && photos.length === 0}
       >
-        {({ requestLoadMore, loading, onLoadFirst }) =>
+        {({ requestLoadMore, loading, onLoadFirst, onRefresh }) =>
           photos.length === 0 ? (
             <EmptyCollection name="photos" onReload={onLoadFirst} reloading={loading} />
           ) : (
@@ -128,6 +130,7 @@ export function PhotosScreen({ navigation }: PhotosStackScreenProps<'Photos'>) {
               photos={items}
               onSelectPhoto={openPhoto}
               onEndReached={requestLoadMore}
+              onRefresh={onRefresh}
               loading={loading}
             />
           )
