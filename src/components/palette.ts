@@ -5,7 +5,7 @@ export const $base = 8;
 
 export const $white = '#ffffff';
 /** Links and the update "Reload" button. */
-export const $sky = '#1f6fb2';
+export const $sky = '#157fa5';
 /** Warnings such as an upload error. */
 export const $orange = '#b35300';
 /** Done and selected marks. */

@@ -241,7 +241,7 @@ describe('the shutter', () => {
     );
     expect(reports.captureException).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'takePictureAsync error from camera screen' }),
-      { level: 'info' },
+      { suppressErrorDialog: true, level: 'info' },
     );
     expect(screen.getByRole('button', SHUTTER)).toBeEnabled();
     expect(screen.queryByLabelText('Last photo')).toBeNull();
