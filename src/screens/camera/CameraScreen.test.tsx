@@ -269,6 +269,6 @@ describe('the camera', () => {
     expect(await screen.findByText('Camera permissions are not granted.')).toBeOnTheScreen();
     expect(screen.getByText('Cannot open camera preview.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Update Settings' }));
-    await until(() => expect(app.platform.links.opened).toEqual(['app-settings:']));
+    await until(() => expect(app.platform.links.settingsOpened).toBe(1));
   });
 });
