@@ -72,3 +72,20 @@ export async function addClassroomPhotos(serverUrl: string, count: number): Prom
     await Promise.all(Array.from({ length: batch }, (_, offset) => addPhoto(made + offset)));
   }
 }
+
+const picture = (background: string) =>
+  sharp({ create: { width: 1600, height: 1200, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+
+/** Opens the chooser from the feed and adds a photo from this computer to its library. */
+export async function addPhotoToChooser(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await page.getByRole('button', { name: 'Upload Selected' }).waitFor(SHOWN);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Photos' }).click();
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'image/jpeg', buffer: await picture('#4477aa') });
+  await page.getByRole('button', { name: 'Photo 1', exact: true }).click();
+}
