@@ -24,7 +24,15 @@ export interface FeedFigures {
   longRows: number;
 }
 
-export type Figures = PipelineFigures | MemoryFigures | FeedFigures;
+export interface SaveAllFigures {
+  kind: 'saveAll';
+  photoCount: number;
+  /** The most live memory held beyond the start of the run, in bytes. */
+  peakBytes: number;
+  photoBytes: number;
+}
+
+export type Figures = PipelineFigures | MemoryFigures | FeedFigures | SaveAllFigures;
 
 /** Each benchmark hands its figures to the runner, which prints them after jest is done. */
 export function report(figures: Figures): void {

@@ -9,6 +9,8 @@ import { xhrUploads } from './http/xhrTransfers';
 import { CanvasImageManipulator } from './imageManipulator/canvasImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
 import { createWebLinks } from './links/webLinks';
+import { opfsArchiveSpool } from './photoExport/opfsArchiveSpool';
+import { zipPhotoExport } from './photoExport/zipPhotoExport';
 import { OpfsPhotoLibrary } from './photoLibrary/opfsPhotoLibrary';
 import { createWebPushNotifications } from './pushNotifications/webPushNotifications';
 import { indexedDbSecureStore } from './secureStore/indexedDbSecureStore';
@@ -31,6 +33,7 @@ export function createDevicePlatform(): Platform {
     pushNotifications: createWebPushNotifications(asyncStorageKeyValueStore),
     imageManipulator: new CanvasImageManipulator(fileSystem),
     photoLibrary: new OpfsPhotoLibrary(fileSystem),
+    photoExport: zipPhotoExport(opfsArchiveSpool(fileSystem)),
     uploads: xhrUploads,
     links: createWebLinks(alerts),
     camera: createWebCamera(fileSystem),
