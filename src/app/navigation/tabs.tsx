@@ -154,6 +154,15 @@ const TEACHER_TABS = [ACTIVITY, PHOTOS, CONCENTRATION, SETTINGS];
 /** The teacher's without concentration tracking. */
 const PARENT_TABS = [ACTIVITY, PHOTOS, SETTINGS];
 
+/**
+ * The label of the tab a tab flow shows, for the back control of a screen opened over it; the
+ * flow opens on its first tab before its state says which one.
+ */
+export function shownTabLabel(focusedTab: string | undefined): string {
+  const shown = TEACHER_TABS.find(({ name }) => name === focusedTab);
+  return (shown ?? ACTIVITY).label;
+}
+
 export function TeacherTabFlow() {
   return <TabFlow tabs={TEACHER_TABS} />;
 }
