@@ -2,6 +2,55 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const deviceModules = {
+  group: [
+    'expo-file-system*',
+    'expo-secure-store',
+    'expo-constants',
+    'expo-device',
+    'expo-camera',
+    'expo-media-library',
+    'expo-image-manipulator',
+    'expo-notifications',
+    'expo-updates',
+    '@react-native-async-storage/async-storage',
+  ],
+  message: 'Reach device facilities through src/platform.',
+};
+
+// What only tests use lives in jest/ or in a testing/ folder beside the code it serves; a
+// production file that reaches it would ship test code, or break the bundle on a Node import.
+const testScaffolding = {
+  group: ['@test/*', '**/jest/**', '**/testing', '**/testing/**', '@testing-library/*'],
+  message: 'Production code must not import test scaffolding (testing/ folders, jest/).',
+};
+
+// src/app composes everything and sits on top; below it the screens, then the shared views and
+// the rest. Arrows run downwards only, so no view needs the composition root to be loaded.
+const compositionRoot = {
+  group: ['@/app', '@/app/*'],
+  message:
+    'Only src/app imports src/app; take state and navigation types from @/state and @/shared.',
+};
+
+const upperLayers = {
+  group: ['@/app', '@/app/*', '@/screens', '@/screens/*'],
+  message: 'Screens and src/app sit above this layer: take what is needed from below, or as props.',
+};
+
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+const productionFiles = ['index.ts', 'src/**'];
+const lowerLayers = [
+  'src/components/**',
+  'src/state/**',
+  'src/modules/**',
+  'src/api/**',
+  'src/shared/**',
+  'src/config/**',
+];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,33 +88,32 @@ export default tseslint.config(
         'error',
         { checksVoidReturn: { attributes: false } },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'expo-file-system*',
-                'expo-secure-store',
-                'expo-constants',
-                'expo-device',
-                'expo-camera',
-                'expo-media-library',
-                'expo-image-manipulator',
-                'expo-notifications',
-                'expo-updates',
-                '@react-native-async-storage/async-storage',
-              ],
-              message: 'Reach device facilities through src/platform.',
-            },
-          ],
-        },
-      ],
+      ...restrictImports(deviceModules),
     },
   },
   {
     files: ['src/platform/**', 'jest/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: productionFiles,
+    ignores: testFiles,
+    rules: restrictImports(deviceModules, testScaffolding),
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: testFiles,
+    rules: restrictImports(deviceModules, testScaffolding, compositionRoot),
+  },
+  {
+    files: lowerLayers,
+    ignores: testFiles,
+    rules: restrictImports(deviceModules, testScaffolding, upperLayers),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: testFiles,
+    rules: restrictImports(testScaffolding, upperLayers),
   },
   {
     files: ['**/*.js', '**/*.mjs'],

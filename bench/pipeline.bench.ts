@@ -8,7 +8,7 @@ import {
   startSession,
   TEACHER,
   type UploadsSession,
-} from '@/modules/photos/uploadsTestSession';
+} from '@/modules/photos/testing/uploadsSession';
 import { createMemoryPlatform, type MemoryPlatform, xhrUploads } from '@/platform';
 import { installXmlHttpRequest } from '@test/localServer';
 

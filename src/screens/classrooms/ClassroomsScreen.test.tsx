@@ -5,9 +5,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Provider } from 'react-redux';
 
 import { apiClient, baseURL, rememberApiToken } from '@/api';
-import { SEED_PASSWORD } from '@/app/navigation/testing/renderAuthFlow';
-import type { SignInParamList } from '@/app/navigationTypes';
+import { SEED_PASSWORD } from '@/app/testing/renderAuthFlow';
 import { login } from '@/modules/user';
+import type { SignInParamList } from '@/shared';
 import { createTestApp, type TestApp } from '@test/testApp';
 
 import { ClassroomsScreen } from './ClassroomsScreen';

@@ -5,12 +5,12 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { SettingsDetailsParams } from '@/app/navigationTypes';
 import { AlertHost } from '@/platform';
+import type { SettingsDetailsParams } from '@/shared';
 import type { TestApp } from '@test/testApp';
 
-import { SettingsDetailsScreen } from './SettingsDetailsScreen';
-import { SettingsScreen } from './SettingsScreen';
+import { SettingsDetailsScreen } from '../SettingsDetailsScreen';
+import { SettingsScreen } from '../SettingsScreen';
 
 /** Test-only: the settings stack, with the sign-in flow standing as one plain screen. */
 

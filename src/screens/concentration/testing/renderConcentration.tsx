@@ -5,11 +5,11 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import type { ConcentrationStackParamList } from '@/app/navigationTypes';
 import { AlertHost } from '@/platform';
+import type { ConcentrationStackParamList } from '@/shared';
 import type { TestApp } from '@test/testApp';
 
-import { ConcentrationScreen, concentrationScreenOptions } from './ConcentrationScreen';
+import { ConcentrationScreen, concentrationScreenOptions } from '../ConcentrationScreen';
 
 /** Test-only: the Concentration tab's stack, as the app registers it. */
 
