@@ -9,6 +9,7 @@ import type {
   Figures,
   MemoryFigures,
   PipelineFigures,
+  SaveAllFigures,
   WebResizeFigures,
 } from './results';
 
@@ -22,6 +23,8 @@ const MEMORY_TARGET = 1.3;
 const FEED_TARGET = 1.2;
 const FEW_STORED = 20;
 const MANY_STORED = 200;
+const FEW_SAVED = 50;
+const MANY_SAVED = 500;
 
 const root = path.resolve(__dirname, '..');
 
@@ -151,6 +154,18 @@ function printMemory(few: MemoryFigures, many: MemoryFigures): void {
   );
 }
 
+function printSaveAll(few: SaveAllFigures, many: SaveAllFigures): void {
+  const ratio = many.peakBytes / few.peakBytes;
+  console.log(
+    `[bench] save all photos: peak live memory above the start while ${many.photoCount} photos ` +
+      `stream into one archive ${megabytes(many.peakBytes)}, ${few.photoCount} photos ` +
+      `${megabytes(few.peakBytes)} (photos of ${megabytes(few.photoBytes)}; each count in a process of its own)`,
+  );
+  console.log(
+    `[bench] ${many.photoCount} / ${few.photoCount} photos saved = ${ratio.toFixed(3)} (target at most ${MEMORY_TARGET}): ${verdict(ratio, MEMORY_TARGET)}`,
+  );
+}
+
 function printFeed({ shortHeldPosts, shortRows, longHeldPosts, longRows }: FeedFigures): void {
   const ratio = longRows / shortRows;
   console.log(
@@ -167,6 +182,8 @@ const succeeded = [
   runJest('bench/webResize.browser.ts', {}, browserBenchConfig()),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(FEW_STORED) }),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(MANY_STORED) }),
+  runJest('bench/saveAll.bench.ts', { ORVANE_BENCH_SAVE_PHOTOS: String(FEW_SAVED) }),
+  runJest('bench/saveAll.bench.ts', { ORVANE_BENCH_SAVE_PHOTOS: String(MANY_SAVED) }),
   runJest('bench/longFeed.browser.ts', {}, browserBenchConfig()),
 ].every(Boolean);
 
@@ -189,6 +206,11 @@ if (pipeline) printPipeline(pipeline);
 const webResize = figures.find((figure): figure is WebResizeFigures => figure.kind === 'webResize');
 if (webResize) printWebResize(webResize);
 const feed = figures.find((figure): figure is FeedFigures => figure.kind === 'feed');
+const saved = figures.filter((figure): figure is SaveAllFigures => figure.kind === 'saveAll');
+const fewSaved = saved.find((figure) => figure.photoCount === FEW_SAVED);
+const manySaved = saved.find((figure) => figure.photoCount === MANY_SAVED);
 if (few && many) printMemory(few, many);
+if (fewSaved && manySaved) printSaveAll(fewSaved, manySaved);
 if (feed) printFeed(feed);
-process.exitCode = succeeded && pipeline && webResize && few && many && feed ? 0 : 1;
+process.exitCode =
+  succeeded && pipeline && webResize && few && many && fewSaved && manySaved && feed ? 0 : 1;

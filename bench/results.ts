@@ -26,6 +26,14 @@ export interface FeedFigures {
   longRows: number;
 }
 
+export interface SaveAllFigures {
+  kind: 'saveAll';
+  photoCount: number;
+  /** The most live memory held beyond the start of the run, in bytes. */
+  peakBytes: number;
+  photoBytes: number;
+}
+
 export interface WebResizeFigures {
   kind: 'webResize';
   /** Milliseconds per photo from 4032x3024 to the medium bound, in Chromium. */
@@ -36,7 +44,8 @@ export interface WebResizeFigures {
   outputBytes: { facility: number; fullDecode: number; fastest: number };
 }
 
-export type Figures = PipelineFigures | MemoryFigures | FeedFigures | WebResizeFigures;
+export type Figures =
+  PipelineFigures | MemoryFigures | FeedFigures | SaveAllFigures | WebResizeFigures;
 
 /** Each benchmark hands its figures to the runner, which prints them after jest is done. */
 export function report(figures: Figures): void {

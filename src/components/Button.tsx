@@ -55,7 +55,12 @@ export function Button({
     >
       <View style={styles.content}>
         {loading ? (
-          <ActivityIndicator size="small" color={contentColor} style={styles.spacer} />
+          <ActivityIndicator
+            size="small"
+            color={contentColor}
+            style={styles.spacer}
+            accessibilityLabel="Busy"
+          />
         ) : (
           icon && <Icon name={icon} size={18} color={contentColor} style={styles.spacer} />
         )}

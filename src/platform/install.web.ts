@@ -9,6 +9,8 @@ import { xhrUploads } from './http/xhrTransfers';
 import { CanvasImageManipulator } from './imageManipulator/canvasImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
 import { linkingLinks } from './links/linkingLinks';
+import { opfsArchiveSpool } from './photoExport/opfsArchiveSpool';
+import { zipPhotoExport } from './photoExport/zipPhotoExport';
 import { OpfsPhotoLibrary } from './photoLibrary/opfsPhotoLibrary';
 import { createWebPushNotifications } from './pushNotifications/webPushNotifications';
 import { indexedDbSecureStore } from './secureStore/indexedDbSecureStore';
@@ -30,6 +32,7 @@ export function createDevicePlatform(): Platform {
     pushNotifications: createWebPushNotifications(asyncStorageKeyValueStore),
     imageManipulator: new CanvasImageManipulator(fileSystem),
     photoLibrary: new OpfsPhotoLibrary(fileSystem),
+    photoExport: zipPhotoExport(opfsArchiveSpool(fileSystem)),
     uploads: xhrUploads,
     links: linkingLinks,
     camera: createWebCamera(fileSystem),
