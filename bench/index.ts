@@ -115,6 +115,12 @@ function printPipeline({
     `[bench] pipeline / bare loop = ${ratio.toFixed(3)} (median of the rounds' ratios) (target at most ${PIPELINE_TARGET}): ${verdict(ratio, PIPELINE_TARGET)}`,
   );
   console.log(
+    '[bench] only the pipeline does what the app needs to lose no confirmed photo and post none twice: ' +
+      'the journal of confirmed photos, camera pictures moved out of the cache, one classroom check per batch, ' +
+      'the resized copy stored as a file and read back, posted marks, progress, the new post in the feed; ' +
+      "its posts go through the app's API client (both loops send addresses of the same length)",
+  );
+  console.log(
     `[bench] bare loop / its fastest-resize twin = ${perRound(bareLoopSeconds, fastestLoopSeconds).toFixed(3)}; ` +
       `pipeline / fastest = ${perRound(pipelineSeconds, fastestLoopSeconds).toFixed(3)} ` +
       `(how far the full-decode resize of a phone's facility is from the fastest; no target)`,

@@ -31,6 +31,8 @@ const ROUNDS = 7;
 const WORKERS = 4;
 const CAMERA = { width: 4032, height: 3024 };
 const MEDIUM = { width: 1280, height: 960 };
+/** The app's stored names carry a key of the time, a running number and a random part: 23 hex digits. */
+const APP_KEY_LENGTH = 23;
 
 const storageHost = () =>
   (globalThis as { __ORVANE_DEV_SERVER_URL__?: string }).__ORVANE_DEV_SERVER_URL__ ?? '';
@@ -92,6 +94,18 @@ async function signInBare(): Promise<string> {
 
 type Resize = (bytes: Uint8Array, size: { width: number; height: number }) => Promise<Buffer>;
 
+let bareSerial = 0;
+
+/**
+ * A name of the app's form (creation time, then a unique key of the same length). In the test
+ * environment every request costs main-thread time in proportion to its address's length, so the
+ * bare loop sends addresses as long as the app's.
+ */
+function appLikeName(photo: NewPhoto): string {
+  bareSerial += 1;
+  return `${photo.creationTime}_${bareSerial.toString(16).padStart(APP_KEY_LENGTH, '0')}.jpg`;
+}
+
 /**
  * The same work without the app: read, resize, PUT and create the post, four at a time, so that
  * the pipeline's ratio to it is what the app adds.
@@ -101,14 +115,13 @@ async function bareLoop(
   token: string,
   resize: Resize,
   photos: NewPhoto[],
-  tag: string,
 ): Promise<number> {
   const started = performance.now();
   const waiting = [...photos];
   const worker = async () => {
     for (let photo = waiting.shift(); photo; photo = waiting.shift()) {
       const jpeg = await resize(await device.fileSystem.readBytes(photo.uri), MEDIUM);
-      const address = `${storageHost()}/${UPLOAD_BUCKET}/native/schools/1/classrooms/11/${tag}-${photo.filename}`;
+      const address = `${storageHost()}/${UPLOAD_BUCKET}/native/schools/1/classrooms/11/${appLikeName(photo)}`;
       const stored = await xhrUploads.put(address, jpeg, {
         headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'public-read' },
       });
@@ -168,11 +181,11 @@ it('compares the upload pipeline with the bare loop and the fastest resize', asy
   const pictures = await cameraPictures();
   // The bare loops only read these; every run of the pipeline gets pictures of its own.
   const photos = await cameraPhotos(device, pictures, PHOTO_COUNT, 'camera');
-  const bare = (tag: string) => bareLoop(device, token, resizeJpeg, photos, tag);
-  const fastest = (tag: string) => bareLoop(device, token, fastestResizeJpeg, photos, tag);
+  const bare = () => bareLoop(device, token, resizeJpeg, photos);
+  const fastest = () => bareLoop(device, token, fastestResizeJpeg, photos);
 
-  await bareLoop(device, token, resizeJpeg, photos.slice(0, WORKERS), 'warm-up');
-  await bareLoop(device, token, fastestResizeJpeg, photos.slice(0, WORKERS), 'warm-up-fastest');
+  await bareLoop(device, token, resizeJpeg, photos.slice(0, WORKERS));
+  await bareLoop(device, token, fastestResizeJpeg, photos.slice(0, WORKERS));
   await pipeline(session, fileSystem, pictures, WORKERS, 'warm-up');
 
   const pipelineSeconds: number[] = [];
@@ -185,8 +198,8 @@ it('compares the upload pipeline with the bare loop and the fastest resize', asy
         pipelineSeconds.push(
           await pipeline(session, fileSystem, pictures, PHOTO_COUNT, `pipeline-${round}`),
         ),
-      async () => bareLoopSeconds.push(await bare(`bare-${round}`)),
-      async () => fastestLoopSeconds.push(await fastest(`fastest-${round}`)),
+      async () => bareLoopSeconds.push(await bare()),
+      async () => fastestLoopSeconds.push(await fastest()),
     ];
     for (let turn = 0; turn < runs.length; turn += 1) await runs[(round + turn) % runs.length]();
   }
