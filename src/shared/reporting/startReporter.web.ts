@@ -1,0 +1,42 @@
+import type { ErrorReporter, StartReporter } from './reporterSdkTypes';
+
+/**
+ * Browsers fetch the reporter once the first screen is up, as a chunk of its own, and only the
+ * browser client (no session replay, no feedback form). Failures that escape before it is ready
+ * are kept and reported when it is.
+ */
+export const startReporter: StartReporter = async (options) => {
+  const escaped: unknown[] = [];
+  const onError = (event: ErrorEvent) => escaped.push(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => escaped.push(event.reason);
+  addEventListener('error', onError);
+  addEventListener('unhandledrejection', onRejection);
+  try {
+    await afterFirstScreen();
+    const sdk = await import('./browserReporter');
+    sdk.init(options);
+    const reporter: ErrorReporter = sdk;
+    for (const error of escaped.splice(0, MAX_ESCAPED)) reporter.captureException(error);
+    return reporter;
+  } finally {
+    removeEventListener('error', onError);
+    removeEventListener('unhandledrejection', onRejection);
+  }
+};
+
+const MAX_ESCAPED = 20;
+const IDLE_WAIT_MS = 3_000;
+
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      } else {
+        setTimeout(resolve, 0);
+      }
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else addEventListener('load', whenIdle, { once: true });
+  });
+}
