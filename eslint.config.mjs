@@ -22,7 +22,7 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['*.js', '*.mjs', 'jest/*.js'],
+          allowDefaultProject: ['*.js', '*.mjs', 'jest/*.js', 'bench/fixtures/bareApp/*.js'],
         },
         tsconfigRootDir: import.meta.dirname,
       },

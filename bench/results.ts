@@ -24,7 +24,16 @@ export interface FeedFigures {
   longRows: number;
 }
 
-export type Figures = PipelineFigures | MemoryFigures | FeedFigures;
+export interface FirstRenderFigures {
+  kind: 'firstRender';
+  cpuSlowdown: number;
+  /** Navigation start to the sign-in form, to the bare app's screen, and (signed in) to the feed. */
+  signInMs: number[];
+  bareMs: number[];
+  feedMs: number[];
+}
+
+export type Figures = PipelineFigures | MemoryFigures | FeedFigures | FirstRenderFigures;
 
 /** Each benchmark hands its figures to the runner, which prints them after jest is done. */
 export function report(figures: Figures): void {
