@@ -2,6 +2,32 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const deviceModules = {
+  group: [
+    'expo-file-system*',
+    'expo-secure-store',
+    'expo-constants',
+    'expo-device',
+    'expo-camera',
+    'expo-media-library',
+    'expo-image-manipulator',
+    'expo-notifications',
+    'expo-updates',
+    '@react-native-async-storage/async-storage',
+  ],
+  message: 'Reach device facilities through src/platform.',
+};
+
+// What only tests use lives in jest/ or in a testing/ folder beside the code it serves; a
+// production file that reaches it would ship test code, or break the bundle on a Node import.
+const testScaffolding = {
+  group: ['@test/*', '**/jest/**', '**/testing', '**/testing/**', '@testing-library/*'],
+  message: 'Production code must not import test scaffolding (testing/ folders, jest/).',
+};
+
+const productionFiles = ['index.ts', 'src/**'];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,33 +65,22 @@ export default tseslint.config(
         'error',
         { checksVoidReturn: { attributes: false } },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'expo-file-system*',
-                'expo-secure-store',
-                'expo-constants',
-                'expo-device',
-                'expo-camera',
-                'expo-media-library',
-                'expo-image-manipulator',
-                'expo-notifications',
-                'expo-updates',
-                '@react-native-async-storage/async-storage',
-              ],
-              message: 'Reach device facilities through src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [deviceModules] }],
     },
   },
   {
     files: ['src/platform/**', 'jest/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: productionFiles,
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceModules, testScaffolding] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testScaffolding] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

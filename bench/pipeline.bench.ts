@@ -3,7 +3,11 @@ import { performance } from 'node:perf_hooks';
 
 import { UPLOAD_BUCKET } from '@/config';
 import type { NewPhoto } from '@/modules/photos';
-import { startSession, TEACHER, type UploadsSession } from '@/modules/photos/uploadsTestSession';
+import {
+  startSession,
+  TEACHER,
+  type UploadsSession,
+} from '@/modules/photos/testing/uploadsSession';
 import { createMemoryPlatform, type MemoryPlatform, xhrUploads } from '@/platform';
 import { installXmlHttpRequest } from '@test/localServer';
 

@@ -2,7 +2,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { startSession, TEACHER } from '@/modules/photos/uploadsTestSession';
+import { startSession, TEACHER } from '@/modules/photos/testing/uploadsSession';
 import { createMemoryPlatform, type Uploads, xhrUploads } from '@/platform';
 import { installXmlHttpRequest } from '@test/localServer';
 

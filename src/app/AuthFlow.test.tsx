@@ -18,7 +18,7 @@ import {
   shownHeaderTitle,
   tabNames,
   waitForHeader,
-} from './navigation/testing/renderAuthFlow';
+} from './testing/renderAuthFlow';
 
 let logged: string[];
 let services: OutsideServices;

@@ -7,11 +7,11 @@ import { PARENT, TEACHER } from '@test/session';
 import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { createTestApp } from '@test/testApp';
 
-import { expectSheetOptions, pickFromSheet } from '../subjectTitle/sheetTesting';
+import { expectSheetOptions, pickFromSheet } from '@test/actionSheet';
 import { HTMLView } from './HTMLView';
 import { PhotoRow } from './PhotoRow';
 import { PostRow } from './PostRow';
-import { appWithFeed, heldPost, renderWithApp } from './postViewsTestRender';
+import { appWithFeed, heldPost, renderWithApp } from './testing/renderWithApp';
 
 const FULL_SHEET = ['Download', 'Rotate Right \u27f3', 'Rotate Left \u27f2', 'Delete', 'Cancel'];
 const VIEW_ONLY_SHEET = ['Download', 'Cancel'];

@@ -14,8 +14,8 @@ import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { PARENT, signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
-import { expectSheetOptions, pickFromSheet } from './sheetTesting';
-import { renderSubjectTitle } from './subjectTitleTestNavigator';
+import { expectSheetOptions, pickFromSheet } from '@test/actionSheet';
+import { renderSubjectTitle } from './testing/renderSubjectTitle';
 
 const subjectNamed = (app: TestApp, name: string): AccessibleSubject => {
   const subject = getSubjects(subjectsState(app.store.getState())).find((s) => s.name === name);

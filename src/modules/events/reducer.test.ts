@@ -31,7 +31,7 @@ import {
   serverEvent,
   startupDocument,
   SUNFLOWER,
-} from './testing/fixtures';
+} from './testing/eventRecords';
 import { waitingEventsWritten } from './waitingEventsStore';
 
 let app: TestApp;

@@ -23,7 +23,7 @@ import {
   signIn,
   until,
 } from './testing/eventsServer';
-import { queued, reading, SUNFLOWER } from './testing/fixtures';
+import { queued, reading, SUNFLOWER } from './testing/eventRecords';
 
 const RIVER_ROOM = 21;
 const SUNFLOWER_EVENTS = /^\/s\/1\/classrooms\/11\/events\.json$/;

@@ -2,7 +2,7 @@ import { createTestApp, type TestApp } from '@test/testApp';
 
 import { MAX_REFUSED_EVENTS, readRefusedEvents, REFUSED_EVENTS_KEY } from '.';
 import { keepRefusedEvents, type RefusedEvent } from './refusedEventsStore';
-import { queued, SUNFLOWER } from './testing/fixtures';
+import { queued, SUNFLOWER } from './testing/eventRecords';
 
 const refusal = (childId: number): RefusedEvent => ({
   event: queued(SUNFLOWER, childId, '3'),

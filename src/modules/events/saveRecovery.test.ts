@@ -26,7 +26,7 @@ import {
   settle,
   until,
 } from './testing/eventsServer';
-import { OAK, queued, reading, startupDocument, SUNFLOWER } from './testing/fixtures';
+import { OAK, queued, reading, startupDocument, SUNFLOWER } from './testing/eventRecords';
 import { waitingEventsWritten } from './waitingEventsStore';
 
 const OAK_ROOM = { type: 'Classroom' as const, id: OAK, name: 'Oak Room', school_id: 1 };

@@ -9,7 +9,7 @@ import {
   refreshEvents,
 } from '.';
 import { sendRequestsTo } from './testing/eventsServer';
-import { serverEvent, startupDocument, SUNFLOWER } from './testing/fixtures';
+import { serverEvent, startupDocument, SUNFLOWER } from './testing/eventRecords';
 
 /** A small stand-in for the server that gives these answers to the events requests. */
 interface Answers {

@@ -35,7 +35,7 @@ import {
   signInOffline,
   until,
 } from './testing/eventsServer';
-import { queued, reading, startupDocument, SUNFLOWER } from './testing/fixtures';
+import { queued, reading, startupDocument, SUNFLOWER } from './testing/eventRecords';
 import { waitingEventsWritten } from './waitingEventsStore';
 
 const RIVER_ROOM = 21;

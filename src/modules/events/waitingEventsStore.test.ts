@@ -1,7 +1,7 @@
 import { setSentryInstance } from '@/shared';
 import { createTestApp, type TestApp } from '@test/testApp';
 
-import { queued, SUNFLOWER } from './testing/fixtures';
+import { queued, SUNFLOWER } from './testing/eventRecords';
 import { readWaitingEvents, WAITING_EVENTS_KEY } from './waitingEventsStore';
 
 const captureMessage = jest.fn();

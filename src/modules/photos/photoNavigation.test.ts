@@ -10,7 +10,7 @@ import {
   TEACHER,
   until,
   type UploadsSession,
-} from './uploadsTestSession';
+} from './testing/uploadsSession';
 
 /** A photo in the storage service, as the upload of another phone leaves it. */
 function putJpeg(address: string): Promise<void> {

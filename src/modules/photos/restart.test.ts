@@ -19,7 +19,7 @@ import {
   TEACHER,
   until,
   type UploadsSession,
-} from './uploadsTestSession';
+} from './testing/uploadsSession';
 
 jest.mock('@/config', () => ({
   ...jest.requireActual<Record<string, unknown>>('@/config'),

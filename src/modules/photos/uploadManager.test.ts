@@ -22,7 +22,7 @@ import {
   TEACHER,
   until,
   type UploadsSession,
-} from './uploadsTestSession';
+} from './testing/uploadsSession';
 
 let mockStorageOrigin: string | null = null;
 

@@ -16,7 +16,7 @@ import {
   requestsSince,
   resetServer,
   signIn,
-} from './feedTestSession';
+} from './testing/feedSession';
 
 const SUNFLOWER_FEED = '/s/1/classrooms/11/posts.json';
 

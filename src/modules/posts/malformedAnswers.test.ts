@@ -20,7 +20,7 @@ import {
   settle,
   signIn,
   until,
-} from './feedTestSession';
+} from './testing/feedSession';
 
 const FEED_PAGE = /^\/s\/1\/classrooms\/11\/posts\.json/;
 const POLL = /^\/s\/1\/posts\.json\?/;

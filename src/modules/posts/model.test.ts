@@ -12,7 +12,7 @@ import {
   whenWithPhoto,
   whenWithResponse,
 } from './model';
-import { makePost, makePosts } from './testPosts';
+import { makePost, makePosts } from './testing/makePosts';
 import type { Post, Reaction } from './types';
 
 const render = (post: Post) => `row ${post.id}`;

@@ -26,7 +26,7 @@ import {
   settle,
   signIn,
   until,
-} from './feedTestSession';
+} from './testing/feedSession';
 
 beforeAll(() => {
   recordErrorReports();

@@ -24,7 +24,7 @@ import {
   settle,
   signIn,
   until,
-} from './feedTestSession';
+} from './testing/feedSession';
 
 let reporter: ErrorReporterRecorder;
 

@@ -29,7 +29,7 @@ import {
   hasPhotosToProcess,
 } from './selectors';
 import { initialPostsState, type PostsState } from './state';
-import { makePhoto, makePost, makePosts } from './testPosts';
+import { makePhoto, makePost, makePosts } from './testing/makePosts';
 
 type AnyPostsAction = Parameters<typeof reducer>[1];
 

@@ -21,7 +21,7 @@ import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { PARENT, signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
-import { renderActivity } from './activityTestNavigator';
+import { renderActivity } from './testing/renderActivity';
 
 const FIRST_TEXT = 'Ava read her first three-letter words to the class today.';
 

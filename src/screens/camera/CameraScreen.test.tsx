@@ -15,7 +15,7 @@ import {
   renderPhotoFlow,
   signedInWithSubject,
   until,
-} from './photoFlowTestNavigator';
+} from './testing/renderPhotoFlow';
 import { BATCH_DELAY_MS } from './useCameraVisit';
 
 // Photos go to the storage service of the file's development server.

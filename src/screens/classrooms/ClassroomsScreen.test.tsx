@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Provider } from 'react-redux';
 
 import { apiClient, baseURL, rememberApiToken } from '@/api';
-import { SEED_PASSWORD } from '@/app/navigation/testing/renderAuthFlow';
+import { SEED_PASSWORD } from '@/app/testing/renderAuthFlow';
 import type { SignInParamList } from '@/app/navigationTypes';
 import { login } from '@/modules/user';
 import { createTestApp, type TestApp } from '@test/testApp';

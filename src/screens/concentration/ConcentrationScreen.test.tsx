@@ -17,7 +17,7 @@ import { closedPortOrigin } from '@test/localServer';
 import { signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
-import { renderConcentration } from './concentrationTestNavigator';
+import { renderConcentration } from './testing/renderConcentration';
 
 /** The Sunflower Room's children as their tiles name them. */
 const SUNFLOWER_SHORT_NAMES = [

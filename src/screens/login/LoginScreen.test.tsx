@@ -8,7 +8,7 @@ import {
   SEED_PASSWORD,
   settle,
   waitForHeader,
-} from '@/app/navigation/testing/renderAuthFlow';
+} from '@/app/testing/renderAuthFlow';
 import { createMemoryPlatform, memoryAppConstants, type MemoryPlatform } from '@/platform';
 import { createTestApp } from '@test/testApp';
 

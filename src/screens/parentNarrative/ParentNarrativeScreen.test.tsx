@@ -8,7 +8,7 @@ import {
   renderPhotoFlow,
   signedInWithSubject,
   until,
-} from '@/screens/camera/photoFlowTestNavigator';
+} from '@/screens/camera/testing/renderPhotoFlow';
 import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { PARENT } from '@test/session';
 import type { TestApp } from '@test/testApp';

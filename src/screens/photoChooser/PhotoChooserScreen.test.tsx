@@ -7,7 +7,7 @@ import {
   renderPhotoFlow,
   signedInWithSubject,
   until,
-} from '@/screens/camera/photoFlowTestNavigator';
+} from '@/screens/camera/testing/renderPhotoFlow';
 import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { PARENT, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';

@@ -9,7 +9,7 @@ import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
-import { renderPhotoScreens, signedInWith } from '../photos/photoScreensTestNavigator';
+import { renderPhotoScreens, signedInWith } from '../photos/testing/renderPhotoScreens';
 
 /** The teacher with the first page (30) of Sunflower Room photos loaded. */
 async function teacherWithPhotos(): Promise<{ app: TestApp; photos: Post[] }> {

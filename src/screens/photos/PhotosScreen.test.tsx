@@ -5,7 +5,7 @@ import { getPhotos, postsState } from '@/modules/posts';
 import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { PARENT, TEACHER } from '@test/session';
 
-import { renderPhotoScreens, signedInWith } from './photoScreensTestNavigator';
+import { renderPhotoScreens, signedInWith } from './testing/renderPhotoScreens';
 
 /** What the grid asks the server for, as "page photos_only" pairs. */
 async function photoPagesRequestedAfter(mark: number): Promise<string[]> {

@@ -14,7 +14,7 @@ import { userState } from '@/modules/user';
 import { PARENT, TEACHER } from '@test/session';
 import { createTestApp, type TestApp } from '@test/testApp';
 
-import { renderSettings } from './settingsTestNavigator';
+import { renderSettings } from './testing/renderSettings';
 import { UPDATE_ANSWER_MS } from './UpdateRow';
 
 async function signedInWith(email: string, subjectName: string): Promise<TestApp> {

@@ -2,11 +2,7 @@ import './testing/unreachableServer';
 
 import { screen, waitFor } from '@testing-library/react-native';
 
-import {
-  recordOutsideServices,
-  renderAuthFlow,
-  tabNames,
-} from '@/app/navigation/testing/renderAuthFlow';
+import { recordOutsideServices, renderAuthFlow, tabNames } from '@/app/testing/renderAuthFlow';
 import { receiveSubjects } from '@/modules/subjects';
 import { receiveUser } from '@/modules/user';
 import { createTestApp, type TestApp } from '@test/testApp';

@@ -16,7 +16,7 @@ import { createMemoryPlatform, type HttpAnswer, type Uploads } from '@/platform'
 import { signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
-import { renderPhotoScreens, signedInWith } from '../photos/photoScreensTestNavigator';
+import { renderPhotoScreens, signedInWith } from '../photos/testing/renderPhotoScreens';
 
 // The storage service is a build setting; here it is the file's development server.
 jest.mock('@/config', () => {

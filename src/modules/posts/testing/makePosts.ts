@@ -1,4 +1,4 @@
-import type { Post } from './types';
+import type { Post } from '../types';
 
 /** A small post record for tests; the later the id, the later its creation time. */
 export function makePost(id: number, fields: Partial<Post> = {}): Post {

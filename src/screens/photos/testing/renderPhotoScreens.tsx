@@ -12,9 +12,9 @@ import { NavigationService } from '@/shared';
 import { signedInTestApp } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
-import { PhotoDetailScreen } from '../photoDetail';
-import { UPLOADS_TITLE, UploadsScreen } from '../uploads';
-import { PhotosScreen, photosScreenOptions } from './PhotosScreen';
+import { PhotoDetailScreen } from '../../photoDetail';
+import { UPLOADS_TITLE, UploadsScreen } from '../../uploads';
+import { PhotosScreen, photosScreenOptions } from '../PhotosScreen';
 
 /** Test-only: the photos screens on one stack, reached by name as the app's navigator does. */
 

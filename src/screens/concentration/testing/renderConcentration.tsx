@@ -9,7 +9,7 @@ import type { ConcentrationStackParamList } from '@/app/navigationTypes';
 import { AlertHost } from '@/platform';
 import type { TestApp } from '@test/testApp';
 
-import { ConcentrationScreen, concentrationScreenOptions } from './ConcentrationScreen';
+import { ConcentrationScreen, concentrationScreenOptions } from '../ConcentrationScreen';
 
 /** Test-only: the Concentration tab's stack, as the app registers it. */
 

@@ -5,7 +5,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { type AnalyticsClient, setSentryInstance, UsageAnalytics } from '@/shared';
 import type { TestApp } from '@test/testApp';
 
-import { AuthFlow, type AuthFlowProps } from '../../AuthFlow';
+import { AuthFlow, type AuthFlowProps } from '../AuthFlow';
 
 export const SEED_PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
 

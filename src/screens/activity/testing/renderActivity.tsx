@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithApp } from '@/components/posts/postViewsTestRender';
+import { renderWithApp } from '@/components/posts/testing/renderWithApp';
 import type { TestApp } from '@test/testApp';
 
-import { ActivityScreen } from './ActivityScreen';
-import { activityScreenOptions } from './activityScreenOptions';
+import { ActivityScreen } from '../ActivityScreen';
+import { activityScreenOptions } from '../activityScreenOptions';
 
 /** Test-only: the Activity route with the signed-in routes it opens standing as plain screens. */
 

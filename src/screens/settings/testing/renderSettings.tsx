@@ -9,8 +9,8 @@ import type { SettingsDetailsParams } from '@/app/navigationTypes';
 import { AlertHost } from '@/platform';
 import type { TestApp } from '@test/testApp';
 
-import { SettingsDetailsScreen } from './SettingsDetailsScreen';
-import { SettingsScreen } from './SettingsScreen';
+import { SettingsDetailsScreen } from '../SettingsDetailsScreen';
+import { SettingsScreen } from '../SettingsScreen';
 
 /** Test-only: the settings stack, with the sign-in flow standing as one plain screen. */
 

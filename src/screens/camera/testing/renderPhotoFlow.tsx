@@ -24,7 +24,7 @@ import { resetServer } from '@test/devServerRecords';
 import { signedInTestApp } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
-import { CameraScreen } from './CameraScreen';
+import { CameraScreen } from '../CameraScreen';
 
 /**
  * Test-only: the camera, the chooser and the narrative where the app holds them. The top level

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import type { TestApp } from '@test/testApp';
 
-import { renderWithApp } from '../posts/postViewsTestRender';
+import { renderWithApp } from '../../posts/testing/renderWithApp';
 
-import { SubjectTitleDropdown, type SubjectTitleDropdownProps } from './SubjectTitleDropdown';
+import { SubjectTitleDropdown, type SubjectTitleDropdownProps } from '../SubjectTitleDropdown';
 
 /** Test-only: a screen with the dropdown as its header title, and the two signed-in members. */
 

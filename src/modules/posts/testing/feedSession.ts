@@ -11,7 +11,7 @@ import { markRequests, requestsAfter, resetServer } from '@test/devServerRecords
 import { signedInTestApp } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
-import { postsState, type PostsState } from '.';
+import { postsState, type PostsState } from '..';
 
 /** Test-only: the file's development server, signed in as a seeded user, and what it was sent. */
 

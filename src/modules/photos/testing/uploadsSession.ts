@@ -13,8 +13,8 @@ import { type RequestRecord, requestsAfter, resetServer } from '@test/devServerR
 import type * as TestAppModule from '@test/testApp';
 import type { TestApp } from '@test/testApp';
 
-import type * as PhotosModule from '.';
-import type { NewPhoto, PhotosState, UploadsRoot } from '.';
+import type * as PhotosModule from '..';
+import type { NewPhoto, PhotosState, UploadsRoot } from '..';
 
 /** Test-only: runs of the app against the file's development server, on an in-memory device. */
 
@@ -41,7 +41,7 @@ export function loadAppCode(): AppCode {
   jest.isolateModules(() => {
     code = {
       api: jest.requireActual<typeof ApiModule>('@/api'),
-      photos: jest.requireActual<typeof PhotosModule>('.'),
+      photos: jest.requireActual<typeof PhotosModule>('@/modules/photos'),
       posts: jest.requireActual<typeof PostsModule>('@/modules/posts'),
       subjects: jest.requireActual<typeof SubjectsModule>('@/modules/subjects'),
       user: jest.requireActual<typeof UserModule>('@/modules/user'),
