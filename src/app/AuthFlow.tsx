@@ -10,14 +10,14 @@ import { useDispatch, useStore } from 'react-redux';
 import { $background, $highlight } from '@/components';
 import { getCurrentSubject, subjectsState } from '@/modules/subjects';
 import { logout } from '@/modules/user';
-import { CameraScreen } from '@/screens/camera';
 import { SplashScreen } from '@/screens/splash';
 import { UpdateAppScreen } from '@/screens/updateApp';
-import type { AppDispatch, TopLevelNavigator } from '@/shared';
+import { type AppDispatch, markFirstScreenShown, type TopLevelNavigator } from '@/shared';
 
 import { createSwitchNavigator } from './navigation/createSwitchNavigator';
 import { watchSignInStack } from './navigation/signInStackWatcher';
-import { ChildStack, ClassroomStack, SignInStack } from './navigation/stacks';
+import { CameraScreen, ChildStack, ClassroomStack } from './navigation/lazyScreens';
+import { SignInStack } from './navigation/stacks';
 import { createTopLevelNavigator } from './navigation/topLevelNavigator';
 import type { AuthFlowParamList } from './navigationTypes';
 import type { RootState } from './rootReducer';
@@ -41,16 +41,18 @@ export function AuthFlow({ onNavigatorReady }: AuthFlowProps) {
   const dispatch = useDispatch<AppDispatch<RootState>>();
 
   // Going back to sign-in from a later screen of the sign-in stack ends the session.
-  const onStateChange = useMemo(
-    () =>
-      watchSignInStack((formerIndex) => {
-        console.log(
-          `[auth] Transitioning back to Login screen from index ${formerIndex}, logging out`,
-        );
-        void dispatch(logout());
-      }),
-    [dispatch],
-  );
+  const onStateChange = useMemo(() => {
+    const watch = watchSignInStack((formerIndex) => {
+      console.log(
+        `[auth] Transitioning back to Login screen from index ${formerIndex}, logging out`,
+      );
+      void dispatch(logout());
+    });
+    return (state: Parameters<typeof watch>[0]) => {
+      watch(state);
+      if (state && state.routes[state.index ?? 0]?.name !== 'Splash') markFirstScreenShown();
+    };
+  }, [dispatch]);
 
   const onReady = () =>
     onNavigatorReady?.(

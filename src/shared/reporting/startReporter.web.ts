@@ -1,3 +1,4 @@
+import { firstScreenShown } from './firstScreen';
 import type { ErrorReporter, StartReporter } from './reporterSdkTypes';
 
 /**
@@ -26,17 +27,19 @@ export const startReporter: StartReporter = async (options) => {
 
 const MAX_ESCAPED = 20;
 const IDLE_WAIT_MS = 3_000;
+// A start that never leaves the splash still gets its reporter.
+const FIRST_SCREEN_WAIT_MS = 10_000;
 
-function afterFirstScreen(): Promise<void> {
-  return new Promise((resolve) => {
-    const whenIdle = () => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-      } else {
-        setTimeout(resolve, 0);
-      }
-    };
-    if (document.readyState === 'complete') whenIdle();
-    else addEventListener('load', whenIdle, { once: true });
+async function afterFirstScreen(): Promise<void> {
+  await Promise.race([
+    firstScreenShown,
+    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
   });
 }
