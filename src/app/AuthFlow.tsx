@@ -10,14 +10,14 @@ import { useDispatch, useStore } from 'react-redux';
 import { $background, $highlight } from '@/components';
 import { getCurrentSubject, subjectsState } from '@/modules/subjects';
 import { logout } from '@/modules/user';
+import { CameraScreen } from '@/screens/camera';
 import { SplashScreen } from '@/screens/splash';
 import { UpdateAppScreen } from '@/screens/updateApp';
 import { type AppDispatch, markFirstScreenShown, type TopLevelNavigator } from '@/shared';
 
 import { createSwitchNavigator } from './navigation/createSwitchNavigator';
 import { watchSignInStack } from './navigation/signInStackWatcher';
-import { CameraScreen, ChildStack, ClassroomStack } from './navigation/lazyScreens';
-import { SignInStack } from './navigation/stacks';
+import { ChildStack, ClassroomStack, SignInStack } from './navigation/stacks';
 import { createTopLevelNavigator } from './navigation/topLevelNavigator';
 import type { AuthFlowParamList } from './navigationTypes';
 import type { RootState } from './rootReducer';
