@@ -8,8 +8,11 @@ import type { ErrorReporter, StartReporter } from './reporterSdkTypes';
  */
 export const startReporter: StartReporter = async (options) => {
   const escaped: unknown[] = [];
-  const onError = (event: ErrorEvent) => escaped.push(event.error ?? event.message);
-  const onRejection = (event: PromiseRejectionEvent) => escaped.push(event.reason);
+  const keep = (failure: unknown) => {
+    if (escaped.length < MAX_ESCAPED) escaped.push(failure);
+  };
+  const onError = (event: ErrorEvent) => keep(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => keep(event.reason);
   addEventListener('error', onError);
   addEventListener('unhandledrejection', onRejection);
   try {
@@ -17,7 +20,7 @@ export const startReporter: StartReporter = async (options) => {
     const sdk = await import('./browserReporter');
     sdk.init(options);
     const reporter: ErrorReporter = sdk;
-    for (const error of escaped.splice(0, MAX_ESCAPED)) reporter.captureException(error);
+    for (const failure of escaped) reporter.captureException(failure);
     return reporter;
   } finally {
     removeEventListener('error', onError);
