@@ -25,7 +25,30 @@ const testScaffolding = {
   message: 'Production code must not import test scaffolding (testing/ folders, jest/).',
 };
 
+// src/app composes everything and sits on top; below it the screens, then the shared views and
+// the rest. Arrows run downwards only, so no view needs the composition root to be loaded.
+const compositionRoot = {
+  group: ['@/app', '@/app/*'],
+  message:
+    'Only src/app imports src/app; take state and navigation types from @/state and @/shared.',
+};
+
+const upperLayers = {
+  group: ['@/app', '@/app/*', '@/screens', '@/screens/*'],
+  message: 'Screens and src/app sit above this layer: take what is needed from below, or as props.',
+};
+
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 const productionFiles = ['index.ts', 'src/**'];
+const lowerLayers = [
+  'src/components/**',
+  'src/state/**',
+  'src/modules/**',
+  'src/api/**',
+  'src/shared/**',
+  'src/config/**',
+];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 export default tseslint.config(
@@ -65,7 +88,7 @@ export default tseslint.config(
         'error',
         { checksVoidReturn: { attributes: false } },
       ],
-      'no-restricted-imports': ['error', { patterns: [deviceModules] }],
+      ...restrictImports(deviceModules),
     },
   },
   {
@@ -75,12 +98,22 @@ export default tseslint.config(
   {
     files: productionFiles,
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [deviceModules, testScaffolding] }] },
+    rules: restrictImports(deviceModules, testScaffolding),
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: testFiles,
+    rules: restrictImports(deviceModules, testScaffolding, compositionRoot),
+  },
+  {
+    files: lowerLayers,
+    ignores: testFiles,
+    rules: restrictImports(deviceModules, testScaffolding, upperLayers),
   },
   {
     files: ['src/platform/**'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [testScaffolding] }] },
+    rules: restrictImports(testScaffolding, upperLayers),
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -96,3 +96,15 @@ export function canChangePost(
     !hasResponse
   );
 }
+
+/**
+ * A school that is inactive serves none of its photos, not even by an address it signed while it
+ * was open: signed addresses are bearer addresses and outlive the school's closing by up to two
+ * days.
+ */
+export function refuseInactiveSchool(ctx: AppContext, schoolId: number | undefined): void {
+  const school = schoolId === undefined ? undefined : ctx.roster.school(schoolId);
+  if (school && school.active !== 1) {
+    throw forbidden('This school is not accessible because it is inactive or has left Orvane.');
+  }
+}

@@ -24,6 +24,8 @@ export interface ServerOptions {
   signInFailuresPerAddress?: number;
   /** Key of the signatures on image addresses; without it a random one is made at start. */
   urlSigningSecret?: string;
+  /** How often image addresses are renewed; each stays valid for one to two periods. */
+  signedAddressPeriodMs?: number;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -67,6 +69,10 @@ export function checkOptions(options: ServerOptions): void {
   }
   if (options.seedPassword.length === 0) {
     throw new Error('[server] the seed password must not be empty');
+  }
+  const period = options.signedAddressPeriodMs;
+  if (period !== undefined && !(Number.isInteger(period) && period >= 1000)) {
+    throw new Error('[server] signed addresses need a period of at least a second');
   }
   if (options.urlSigningSecret === '') {
     throw new Error('[server] the URL signing secret must not be empty');

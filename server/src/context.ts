@@ -34,7 +34,10 @@ export interface AppContext {
 export function createContext(options: ServerOptions, db: Db): AppContext {
   const posts = new PostStore(db);
   const blobs = new BlobStore(db);
-  const signer = new UrlSigner(options.urlSigningSecret ?? crypto.randomBytes(32));
+  const signer = new UrlSigner(
+    options.urlSigningSecret ?? crypto.randomBytes(32),
+    options.signedAddressPeriodMs,
+  );
   const origin = options.publicUrl ?? '';
   // Every image address given out is signed, so only viewers an answer was meant for can open it.
   const assetUrl: AssetUrl = (path) => origin + signer.sign(path);

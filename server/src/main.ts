@@ -46,6 +46,8 @@ function optionsFromEnvironment(): ServerOptions {
     port: wholeNumber('PORT', DEFAULT_PORT, 65535),
     publicUrl: env.ORVANE_PUBLIC_URL || undefined,
     urlSigningSecret: env.ORVANE_URL_SIGNING_SECRET || undefined,
+    signedAddressPeriodMs:
+      wholeNumber('ORVANE_SIGNED_ADDRESS_PERIOD_S', DAY_MS / 1000, 366 * 86400) * 1000,
     sessionIdleMs:
       wholeNumber('ORVANE_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS, 3650) * DAY_MS,
     maxSessionsPerUser: wholeNumber(

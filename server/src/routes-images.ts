@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
+import { refuseInactiveSchool } from './access';
 import { forbidden, notFound } from './http-errors';
 import { IMAGE_NAME, MISSING_MEDIUM_IMAGE, MISSING_PHOTO_IMAGE } from './images';
 import { objectSchema, querySchema } from './schemas';
@@ -10,6 +11,17 @@ import { SIGNED_QUERY_PROPERTIES, type SignedQuery } from './url-signing';
 
 // Answers name the placeholders bare and unsigned; they picture nobody.
 const PLACEHOLDER_IMAGES = new Set([MISSING_MEDIUM_IMAGE, MISSING_PHOTO_IMAGE]);
+const PORTRAIT = /^child-([0-9]{1,10})\./;
+const POST_IMAGE = /^post-([0-9]{1,10})-/;
+
+/** The school whose child or post an image pictures, if it names one. */
+function schoolOfImage(ctx: AppContext, name: string): number | undefined {
+  const portrait = PORTRAIT.exec(name);
+  if (portrait) return ctx.roster.child(Number(portrait[1]))?.school_id;
+  const post = POST_IMAGE.exec(name);
+  const classroomId = post ? ctx.posts.byId(Number(post[1]))?.classroom_id : undefined;
+  return classroomId === undefined ? undefined : ctx.roster.classroom(classroomId)?.school_id;
+}
 
 /** Portraits, photo sizes and placeholders. */
 export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -26,6 +38,7 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!PLACEHOLDER_IMAGES.has(name) && !ctx.signer.verify(`/images/${name}`, request.query)) {
         throw forbidden('This image address is not signed, or no longer valid.');
       }
+      refuseInactiveSchool(ctx, schoolOfImage(ctx, name));
       const image = await ctx.images.get(name);
       if (!image) throw notFound('No such image.');
       const etag = `"${crypto.createHash('md5').update(image.data).digest('hex')}"`;

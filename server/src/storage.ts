@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { refuseInactiveSchool } from './access';
 import type { AppContext } from './context';
 import { badRequest, conflict, forbidden, HttpError, notFound } from './http-errors';
 import { MAX_INPUT_PIXELS } from './images';
@@ -158,6 +159,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!ctx.signer.verify(`/${bucket}/${key}`, request.query)) {
         throw forbidden('This object address is not signed, or no longer valid.');
       }
+      refuseInactiveSchool(ctx, toId(schoolId));
       const object = ctx.blobs.object(bucket, key);
       if (!object) throw notFound('No such object.');
       return reply

@@ -16,12 +16,12 @@ export const SIGNED_QUERY_PROPERTIES = {
 const EXPIRES_TEXT = /^[0-9]{1,15}$/;
 
 /**
- * The expiry of an address issued now: the end of the next whole day (UTC), in seconds. The
- * same photo keeps the same address for a day, so browsers keep their cached copy, and every
- * address stays valid for 24 to 48 hours.
+ * The expiry of an address issued now: the end of the next whole period (a day, UTC, unless set
+ * shorter), in seconds. The same photo keeps the same address for a period, so browsers keep
+ * their cached copy, and every address stays valid for one to two periods.
  */
-export function signedExpiry(nowMs: number): number {
-  return ((Math.floor(nowMs / DAY_MS) + 2) * DAY_MS) / 1000;
+export function signedExpiry(nowMs: number, periodMs = DAY_MS): number {
+  return Math.ceil(((Math.floor(nowMs / periodMs) + 2) * periodMs) / 1000);
 }
 
 /**
@@ -30,9 +30,11 @@ export function signedExpiry(nowMs: number): number {
  */
 export class UrlSigner {
   readonly #secret: Buffer;
+  readonly #periodMs: number;
 
-  constructor(secret: string | Buffer) {
+  constructor(secret: string | Buffer, periodMs = DAY_MS) {
     this.#secret = Buffer.isBuffer(secret) ? secret : Buffer.from(secret, 'utf8');
+    this.#periodMs = periodMs;
   }
 
   #signature(path: string, expires: string): string {
@@ -44,7 +46,7 @@ export class UrlSigner {
 
   /** The path with its expiry and signature as query parameters. */
   sign(path: string, nowMs = Date.now()): string {
-    const expires = String(signedExpiry(nowMs));
+    const expires = String(signedExpiry(nowMs, this.#periodMs));
     const signature = this.#signature(path, expires);
     return `${path}?expires=${expires}&signature=${signature}`;
   }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -317,6 +318,72 @@ describe('the web build', () => {
     const api = await get('/s/1/nothing-here.json');
     expect(api.statusCode).toBe(404);
     expect(api.json()).toEqual({ error: anyText });
+    await app.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+  it('keeps hashed files for good, checks the page again, and sends them compressed', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-'));
+    const hash = 'a2ea90cb74f1e29986d13693ef0eb52f';
+    const bundle = `/_expo/static/js/web/index-${hash}.js`;
+    const files: Record<string, string | Buffer> = {
+      '/index.html': `<html><script src="${bundle}"></script>${'<!-- page -->'.repeat(100)}</html>`,
+      [bundle]: Array.from({ length: 4000 }, (_, i) => `var v${i} = ${i};`).join('\n'),
+      [`/assets/icon.${hash}@2x.png`]: Buffer.alloc(2048, 7),
+      '/metadata.json': JSON.stringify({ files: Array(200).fill('x') }),
+    };
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), content);
+    }
+    const app = await testServer({ webDist: dist });
+    const get = (url: string, encoding?: string) =>
+      app.inject({
+        url,
+        headers: { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      });
+    const immutable = 'public, max-age=31536000, immutable';
+    for (const [url, cacheControl] of [
+      [bundle, immutable],
+      [`/assets/icon.${hash}@2x.png`, immutable],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/classrooms/choose', 'no-cache'],
+      ['/metadata.json', 'public, max-age=0, must-revalidate'],
+    ]) {
+      expect([url, (await get(url)).headers['cache-control']]).toEqual([url, cacheControl]);
+    }
+
+    const decoders: Record<string, (data: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.8', 'gzip'],
+    ]) {
+      for (const url of [bundle, '/']) {
+        const response = await get(url, accept);
+        expect([url, accept, response.headers['content-encoding']]).toEqual([
+          url,
+          accept,
+          encoding,
+        ]);
+        expect(response.headers.vary).toContain('Accept-Encoding');
+        const raw = response.rawPayload;
+        expect(Number(response.headers['content-length'])).toBe(raw.length);
+        const original = files[url === '/' ? '/index.html' : url];
+        expect(raw.length).toBeLessThan(original.length / 2);
+        expect(decoders[encoding](raw).toString()).toBe(original);
+      }
+    }
+    const plain = await get(bundle, 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(files[bundle]);
+    // Images are compressed already; small files are not worth it.
+    expect((await get(`/assets/icon.${hash}@2x.png`, 'br')).headers['content-encoding']).toBe(
+      undefined,
+    );
     await app.close();
     fs.rmSync(dist, { recursive: true, force: true });
   });

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider, useSelector } from 'react-redux';
 
 import { receiveUser, userState } from '@/modules/user';
+import type { RootState } from '@/state';
 import { createTestApp, type TestApp } from '@test/testApp';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
-import type { RootState } from './rootReducer';
 
 const restored = (app: TestApp) =>
   new Promise<void>((resolve) => {

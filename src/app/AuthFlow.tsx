@@ -13,14 +13,18 @@ import { logout } from '@/modules/user';
 import { CameraScreen } from '@/screens/camera';
 import { SplashScreen } from '@/screens/splash';
 import { UpdateAppScreen } from '@/screens/updateApp';
-import { type AppDispatch, markFirstScreenShown, type TopLevelNavigator } from '@/shared';
+import {
+  type AppDispatch,
+  type AuthFlowParamList,
+  markFirstScreenShown,
+  type TopLevelNavigator,
+} from '@/shared';
+import type { RootState } from '@/state';
 
 import { createSwitchNavigator } from './navigation/createSwitchNavigator';
 import { watchSignInStack } from './navigation/signInStackWatcher';
 import { ChildStack, ClassroomStack, SignInStack } from './navigation/stacks';
 import { createTopLevelNavigator } from './navigation/topLevelNavigator';
-import type { AuthFlowParamList } from './navigationTypes';
-import type { RootState } from './rootReducer';
 
 const Switch = createSwitchNavigator<AuthFlowParamList>();
 

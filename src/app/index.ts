@@ -1,4 +1,3 @@
 export { createAppStore, purgeStoredState, type AppDispatch, type AppStore } from './store';
 export { createFileSystemStorage, type PersistStorage } from './fileSystemStorage';
 export { createPersistStorage } from './persistence';
-export { type RootState } from './rootReducer';

@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform';
+import { PERSISTED_SLICES } from '@/state';
 
 import { createFileSystemStorage, type PersistStorage } from './fileSystemStorage';
-import { PERSISTED_SLICES } from './rootReducer';
 import { withSecretsInSecureStore } from './sessionSecrets';
 
 export const PERSIST_KEY = 'root';

@@ -2,9 +2,10 @@ import { applyMiddleware, createStore, type Action } from 'redux';
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 
+import { PERSISTED_SLICES, rootReducer, type RootState } from '@/state';
+
 import type { PersistStorage } from './fileSystemStorage';
 import { PERSIST_KEY } from './persistence';
-import { PERSISTED_SLICES, rootReducer, type RootState } from './rootReducer';
 
 export type AppDispatch = ThunkDispatch<RootState, undefined, Action>;
 

@@ -85,6 +85,31 @@ export {
 } from './i18n/translations';
 export { many, wrap } from './lists';
 export { NavigationService, type TopLevelNavigator } from './navigation/NavigationService';
+export type {
+  ActivityStackParamList,
+  ActivityStackScreenProps,
+  AuthFlowNavigationProp,
+  AuthFlowParamList,
+  AuthFlowRouteName,
+  AuthFlowScreenProps,
+  ConcentrationStackParamList,
+  ConcentrationStackScreenProps,
+  PhotosStackParamList,
+  PhotosStackScreenProps,
+  PhotoToDescribe,
+  SettingsDetailsParams,
+  SettingsStackParamList,
+  SettingsStackScreenProps,
+  SignedInParamList,
+  SignedInRouteName,
+  SignedInScreenProps,
+  SignInParamList,
+  SignInScreenProps,
+  SwitchNavigationState,
+  TabParamList,
+  TabScreenProps,
+} from './navigation/navigationTypes';
+export { signedInRouteFor } from './navigation/signedInRoute';
 export {
   keyValueObjectStore,
   type ObjectBackingStore,

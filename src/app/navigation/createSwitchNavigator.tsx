@@ -10,7 +10,9 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { SwitchRouter, type SwitchNavigationState, type SwitchRouterOptions } from './switchRouter';
+import type { SwitchNavigationState } from '@/shared';
+
+import { SwitchRouter, type SwitchRouterOptions } from './switchRouter';
 
 type SwitchEventMap = Record<string, never>;
 type SwitchScreenOptions = Record<string, never>;

@@ -8,8 +8,8 @@ import { ParentNarrativeScreen, parentNarrativeOptions } from '@/screens/parentN
 import { PhotoChooserScreen } from '@/screens/photoChooser';
 import { PhotoDetailScreen } from '@/screens/photoDetail';
 import { UPLOADS_TITLE, UploadsScreen } from '@/screens/uploads';
+import type { SignedInParamList, SignInParamList } from '@/shared';
 
-import type { SignedInParamList, SignInParamList } from '../navigationTypes';
 import { ParentTabFlow, TeacherTabFlow } from './tabs';
 
 const SignIn = createNativeStackNavigator<SignInParamList>();

@@ -1,17 +1,13 @@
 import {
   BaseRouter,
   type CommonActions,
-  type NavigationState,
   type ParamListBase,
   type PartialState,
   type Router,
   type RouterConfigOptions,
 } from '@react-navigation/native';
 
-export type SwitchNavigationState<ParamList extends ParamListBase = ParamListBase> = Omit<
-  NavigationState<ParamList>,
-  'type'
-> & { type: 'switch' };
+import type { SwitchNavigationState } from '@/shared';
 
 export interface SwitchRouterOptions {
   initialRouteName?: string;

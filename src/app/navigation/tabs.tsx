@@ -10,14 +10,13 @@ import { ActivityScreen, activityScreenOptions } from '@/screens/activity';
 import { ConcentrationScreen, concentrationScreenOptions } from '@/screens/concentration';
 import { PhotosScreen, photosScreenOptions } from '@/screens/photos';
 import { SettingsDetailsScreen, SettingsScreen } from '@/screens/settings';
-
 import type {
   ActivityStackParamList,
   ConcentrationStackParamList,
   PhotosStackParamList,
   SettingsStackParamList,
   TabParamList,
-} from '../navigationTypes';
+} from '@/shared';
 
 const ActivityStack = createNativeStackNavigator<ActivityStackParamList>();
 const PhotosStack = createNativeStackNavigator<PhotosStackParamList>();

@@ -1,10 +1,13 @@
 import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { Subject } from '@/modules/subjects';
-import type { TopLevelNavigator } from '@/shared';
-
-import type { AuthFlowParamList, SignedInRouteName, TabParamList } from '../navigationTypes';
-import { signedInRouteFor } from './signedInRoute';
+import {
+  type AuthFlowParamList,
+  signedInRouteFor,
+  type SignedInRouteName,
+  type TabParamList,
+  type TopLevelNavigator,
+} from '@/shared';
 
 const MEMBERS: readonly string[] = [
   'Splash',

@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
 import { savePhotoToDevice } from '@/modules/photos';
 import {
   canEditPostsIn,
@@ -11,6 +10,7 @@ import {
   type Post,
   rotatePhoto,
 } from '@/modules/posts';
+import type { RootState } from '@/state';
 
 import { Icon } from '../Icon';
 import { $white } from '../palette';

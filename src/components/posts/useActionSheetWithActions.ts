@@ -2,8 +2,8 @@ import { type ActionSheetOptions, useActionSheet } from '@expo/react-native-acti
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { RootState } from '@/app';
 import type { AppDispatch, AppThunk, PlainAction } from '@/shared';
+import type { RootState } from '@/state';
 
 /** One entry of an action sheet; its handler is dispatched when the entry is picked. */
 export interface SheetAction {

@@ -3,9 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { RootState } from '@/app';
-import { signedInRouteFor } from '@/app/navigation/signedInRoute';
-import type { AuthFlowNavigationProp } from '@/app/navigationTypes';
 import {
   type AccessibleSubject,
   chooseSubject,
@@ -15,7 +12,8 @@ import {
   type Subject,
   subjectsState,
 } from '@/modules/subjects';
-import { type AppDispatch, notify } from '@/shared';
+import { type AppDispatch, type AuthFlowNavigationProp, notify, signedInRouteFor } from '@/shared';
+import type { RootState } from '@/state';
 
 import { Icon } from '../Icon';
 import { $midnight } from '../palette';

@@ -1,7 +1,7 @@
-import type { PhotoSizeName } from '@/modules/photos';
 import { createHandlers } from '@/shared';
 
 import { SET_PHOTO_UPLOAD_SIZE, SET_PUSH_TOKEN } from './actionTypes';
+import type { PhotoSizeName } from './photoSizes';
 import { initialDeviceState, type DeviceState } from './state';
 
 const { registerHandler, createReducer } = createHandlers<DeviceState>();

@@ -1,5 +1,4 @@
-import { DEFAULT_IMAGE_SIZE, isPhotoSizeName, type PhotoSizeName } from '@/modules/photos';
-
+import { DEFAULT_IMAGE_SIZE, isPhotoSizeName, type PhotoSizeName } from './photoSizes';
 import { DEVICE_STATE_NAME, type DeviceState } from './state';
 
 export const deviceState = (root: { [DEVICE_STATE_NAME]: DeviceState }): DeviceState =>

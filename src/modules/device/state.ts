@@ -1,4 +1,4 @@
-import type { PhotoSizeName } from '@/modules/photos';
+import type { PhotoSizeName } from './photoSizes';
 
 export const DEVICE_STATE_NAME = 'device';
 

@@ -82,7 +82,7 @@ export {
   REFUSED_EVENTS_KEY,
 } from './refusedEventsStore';
 export { reducer, removeAttendanceMetadata, trackAttendanceTimes } from './reducer';
-export { save, SAVE_BATCH_SIZE, type SaveOptions } from './save';
+export { loadEventsForDay, refreshEvents, save, SAVE_BATCH_SIZE, type SaveOptions } from './save';
 export { FIRST_SAVE_RETRY_DELAY_MS, LONGEST_SAVE_RETRY_DELAY_MS } from './saveRetry';
 export {
   failScreening,
@@ -108,13 +108,7 @@ export {
   shouldTrackAttendance,
   shouldTrackTimes,
 } from './selectors';
-export {
-  EVENTS_REFRESH_INTERVAL_MS,
-  initializeEvents,
-  initializeEventsApp,
-  loadEventsForDay,
-  refreshEvents,
-} from './startup';
+export { EVENTS_REFRESH_INTERVAL_MS, initializeEvents, initializeEventsApp } from './startup';
 export {
   type ChildDetails,
   type ChildEventsIndex,

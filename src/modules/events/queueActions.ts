@@ -14,9 +14,8 @@ import {
 } from './actions';
 import type { AttendanceState, Event } from './eventTypes';
 import { classroomEventsPath } from './paths';
-import { save, saveBody } from './save';
+import { refreshEvents, save, saveBody } from './save';
 import { eventsState, getNumberOfWaitingEvents } from './selectors';
-import { refreshEvents } from './startup';
 import type { EventsSliceRoot } from './state';
 import { buildServerEvent } from './timeStamps';
 import { readWaitingEvents } from './waitingEventsStore';

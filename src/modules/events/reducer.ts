@@ -1,4 +1,5 @@
 import { CHOOSE_SUBJECT, CLEAR_SUBJECTS } from '@/modules/subjects';
+import { SIGNED_OUT } from '@/modules/user';
 import { createHandlers } from '@/shared';
 
 import {
@@ -101,5 +102,6 @@ registerHandler(SAVE_FINISH, saveFinish);
 registerHandler(TOGGLE_SCREENING_MODAL, toggleScreeningModal);
 registerHandler(CHOOSE_SUBJECT, chooseSubject);
 registerHandler(CLEAR_SUBJECTS, clearSubjects);
+registerHandler(SIGNED_OUT, clearSubjects);
 
 export const reducer = createReducer(initialEventsState);

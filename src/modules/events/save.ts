@@ -6,6 +6,7 @@ import {
   type AppDispatch,
   type AppThunk,
   captureException,
+  HandledPromiseReject,
   isNetworkFailure,
   isNotFoundFailure,
   isServerFailure,
@@ -15,19 +16,22 @@ import {
 } from '@/shared';
 
 import {
+  clearEvents,
   markDifferentClassroomSaveFailed,
+  receiveEvents,
   removeWaitingEvents,
   saveFinish,
   saveStart,
 } from './actions';
 import type { QueuedEvent } from './eventTypes';
-import { classroomEventsPath } from './paths';
+import { classroomEventsPath, classroomEventsQueryPath } from './paths';
 import { type RefusedEntry, refusalMessage, refusalOf } from './refusals';
 import { keepRefusedEvents, type RefusedEvent } from './refusedEventsStore';
 import { scheduleSaveRetry, stopSaveRetry } from './saveRetry';
-import { eventsState, getWaitingEvents } from './selectors';
-import { refreshEvents } from './startup';
+import { eventsState, getWaitingEvents, getWaitingEventsFor } from './selectors';
+import { readEventsList } from './serverAnswers';
 import type { EventsSliceRoot, EventsState } from './state';
+import { isToday } from './timeStamps';
 
 /** The server takes a few hundred entries per request; a long queue goes in several. */
 export const SAVE_BATCH_SIZE = 200;
@@ -253,4 +257,55 @@ export const save =
       (entry) => entry.classroom_id === classroomId,
     );
     await dispatch(grewMeanwhile ? save(classroomId) : refreshEvents(classroomId));
+  };
+
+// A save ends with a refresh of its classroom and a refresh starts the save of what waits, so
+// both live here.
+
+type EventsThunk<Result> = AppThunk<Result, EventsSliceRoot>;
+
+const REFRESH_FAILED = 'Refresh events failed';
+
+export const loadEventsForDay =
+  (classroomId: number): EventsThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { day } = eventsState(getState());
+    try {
+      const { data } = await apiClient.get<unknown>(
+        classroomEventsQueryPath(classroomId, 'day', day),
+      );
+      dispatch(receiveEvents(readEventsList(data)));
+    } catch (failure) {
+      dispatch(receiveError(failure, t('web.modules.events.actions.load_events_error'), false));
+      return HandledPromiseReject(REFRESH_FAILED);
+    }
+  };
+
+export const refreshEvents =
+  (classroomId?: number | null): EventsThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (classroomId === undefined || classroomId === null) return;
+    const state = eventsState(getState());
+    if (state.day) return dispatch(loadEventsForDay(classroomId));
+    const startSave = () =>
+      dispatch(save(classroomId)).catch(() => {
+        console.log(`[events] the save started by a refresh of classroom ${classroomId} failed`);
+      });
+    const isSaveStarted = getWaitingEventsFor(classroomId, state).length > 0;
+    if (isSaveStarted) void startSave();
+    if (state.lastServerEventTime && !isToday(state.lastServerEventTime)) {
+      dispatch(clearEvents(classroomId));
+    }
+    const cursor = eventsState(getState()).lastServerEventTime;
+    try {
+      const { data } = await apiClient.get<unknown>(
+        classroomEventsQueryPath(classroomId, 'since', cursor),
+      );
+      dispatch(receiveEvents(readEventsList(data)));
+    } catch (failure) {
+      dispatch(receiveError(failure, t('web.modules.events.actions.refresh_events_error'), false));
+      return HandledPromiseReject(REFRESH_FAILED);
+    }
+    // The server answers again: what an earlier save could not deliver goes now.
+    if (!isSaveStarted && getWaitingEvents(eventsState(getState())).length > 0) void startSave();
   };

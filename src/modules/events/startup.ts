@@ -1,23 +1,20 @@
 import { apiClient } from '@/api';
 import { receiveChildren } from '@/modules/children';
 import { receiveClassroomWithChildren } from '@/modules/classrooms';
-import { type AppDispatch, type AppThunk, HandledPromiseReject, receiveError, t } from '@/shared';
+import type { AppDispatch, AppThunk } from '@/shared';
 
-import { clearEvents, initializeState, loadingFinished, receiveEvents } from './actions';
-import { classroomEventsQueryPath, eventsStartupPath } from './paths';
-import { save } from './save';
+import { initializeState, loadingFinished } from './actions';
+import { eventsStartupPath } from './paths';
+import { refreshEvents } from './save';
 import { stopSaveRetry } from './saveRetry';
-import { eventsState, getWaitingEvents, getWaitingEventsFor } from './selectors';
-import { readEventsList, readStartupDocument } from './serverAnswers';
+import { eventsState } from './selectors';
+import { readStartupDocument } from './serverAnswers';
 import type { EventsSliceRoot, StartupDocument } from './state';
-import { isToday } from './timeStamps';
 import { readWaitingEvents } from './waitingEventsStore';
 
 type EventsThunk<Result> = AppThunk<Result, EventsSliceRoot>;
 
 export const EVENTS_REFRESH_INTERVAL_MS = 1_200_000;
-
-const REFRESH_FAILED = 'Refresh events failed';
 
 let repeatingRefresh: ReturnType<typeof setInterval> | null = null;
 
@@ -46,50 +43,6 @@ function startRepeatingRefresh(
     });
   }, EVENTS_REFRESH_INTERVAL_MS);
 }
-
-export const loadEventsForDay =
-  (classroomId: number): EventsThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const { day } = eventsState(getState());
-    try {
-      const { data } = await apiClient.get<unknown>(
-        classroomEventsQueryPath(classroomId, 'day', day),
-      );
-      dispatch(receiveEvents(readEventsList(data)));
-    } catch (failure) {
-      dispatch(receiveError(failure, t('web.modules.events.actions.load_events_error'), false));
-      return HandledPromiseReject(REFRESH_FAILED);
-    }
-  };
-
-export const refreshEvents =
-  (classroomId?: number | null): EventsThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    if (classroomId === undefined || classroomId === null) return;
-    const state = eventsState(getState());
-    if (state.day) return dispatch(loadEventsForDay(classroomId));
-    const startSave = () =>
-      dispatch(save(classroomId)).catch(() => {
-        console.log(`[events] the save started by a refresh of classroom ${classroomId} failed`);
-      });
-    const isSaveStarted = getWaitingEventsFor(classroomId, state).length > 0;
-    if (isSaveStarted) void startSave();
-    if (state.lastServerEventTime && !isToday(state.lastServerEventTime)) {
-      dispatch(clearEvents(classroomId));
-    }
-    const cursor = eventsState(getState()).lastServerEventTime;
-    try {
-      const { data } = await apiClient.get<unknown>(
-        classroomEventsQueryPath(classroomId, 'since', cursor),
-      );
-      dispatch(receiveEvents(readEventsList(data)));
-    } catch (failure) {
-      dispatch(receiveError(failure, t('web.modules.events.actions.refresh_events_error'), false));
-      return HandledPromiseReject(REFRESH_FAILED);
-    }
-    // The server answers again: what an earlier save could not deliver goes now.
-    if (!isSaveStarted && getWaitingEvents(eventsState(getState())).length > 0) void startSave();
-  };
 
 /** Starts the slice from a start-up document; fails, leaving it loading, when that cannot be done. */
 export const initializeEvents =

@@ -81,16 +81,6 @@ export {
   photosState,
 } from './selectors';
 export {
-  DEFAULT_IMAGE_SIZE,
-  isPhotoSizeName,
-  KEEP_ORIGINAL,
-  PHOTO_SIZE_LABELS,
-  PHOTO_SIZE_MAPPING,
-  PHOTO_SIZES,
-  type PhotoSizeBound,
-  type PhotoSizeName,
-} from './sizes';
-export {
   PHOTOS_STATE_NAME,
   initialPhotosState,
   type PhotosState,

@@ -1,13 +1,13 @@
-import { getPlatform, type ImageSize } from '@/platform';
-
-import { lastPathSegment } from './photoPaths';
 import {
   DEFAULT_IMAGE_SIZE,
   isPhotoSizeName,
   KEEP_ORIGINAL,
   PHOTO_SIZE_MAPPING,
   type PhotoSizeName,
-} from './sizes';
+} from '@/modules/device';
+import { getPlatform, type ImageSize } from '@/platform';
+
+import { lastPathSegment } from './photoPaths';
 
 /** A photo taken or picked, before it is stored: camera output or a library photo. */
 export interface NewPhoto extends ImageSize {

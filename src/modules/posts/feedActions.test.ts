@@ -1,4 +1,6 @@
 /** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
+import { getSubjects, subjectsState } from '@/modules/subjects';
+import { logout, userState } from '@/modules/user';
 import { PARENT, TEACHER } from '@test/session';
 
 import {
@@ -9,6 +11,7 @@ import {
   loadPostsPage,
   loadSubjectActivity,
   loadSubjectPhotos,
+  postsState,
 } from '.';
 import {
   markRequests,
@@ -77,6 +80,29 @@ describe('a classroom feed', () => {
 
     expect(await requestsSince(mark)).toEqual([`GET ${SUNFLOWER_FEED}?page=2`]);
     expect(getPosts(teacher.posts())).toHaveLength(60);
+  });
+
+  it('goes with the user and the subjects at once when the user signs out', async () => {
+    const teacher = await signIn(TEACHER);
+    await teacher.store.dispatch(loadSubjectActivity(teacher.choose('Sunflower Room')));
+    const seen: [boolean, number, number][] = [];
+    const unsubscribe = teacher.store.subscribe(() => {
+      const root = teacher.store.getState();
+      seen.push([
+        userState(root) !== null,
+        getPosts(postsState(root)).length,
+        getSubjects(subjectsState(root)).length,
+      ]);
+    });
+
+    await teacher.store.dispatch(logout());
+    unsubscribe();
+
+    // A screen never sees someone else's feed or subjects with nobody signed in.
+    expect(seen.filter(([signedIn, posts, subjects]) => !signedIn && posts + subjects > 0)).toEqual(
+      [],
+    );
+    expect(seen.at(-1)).toEqual([false, 0, 0]);
   });
 });
 

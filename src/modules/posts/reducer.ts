@@ -1,3 +1,4 @@
+import { SIGNED_OUT } from '@/modules/user';
 import { createHandlers, type IdIndex } from '@/shared';
 
 import * as types from './actionTypes';
@@ -74,7 +75,10 @@ registerHandler(
         },
 );
 
-registerHandler(types.CLEAR_POSTS, (state: PostsState) => ({ ...state, ...initialFeedContent }));
+const clearPosts = (state: PostsState): PostsState => ({ ...state, ...initialFeedContent });
+
+registerHandler(types.CLEAR_POSTS, clearPosts);
+registerHandler(SIGNED_OUT, clearPosts);
 
 registerHandler(types.REQUEST_POSTS, (state: PostsState) => ({
   ...state,

@@ -1,3 +1,4 @@
+import { SIGNED_OUT } from '@/modules/user';
 import { createHandlers, notEquals } from '@/shared';
 
 import { CHOOSE_SUBJECT, CLEAR_SUBJECTS, RECEIVE_SUBJECTS } from './actionTypes';
@@ -41,5 +42,6 @@ export function clearSubjects(state: SubjectsState): SubjectsState {
 registerHandler(CHOOSE_SUBJECT, chooseSubject);
 registerHandler(RECEIVE_SUBJECTS, receiveSubjects);
 registerHandler(CLEAR_SUBJECTS, clearSubjects);
+registerHandler(SIGNED_OUT, clearSubjects);
 
 export const reducer = createReducer(initialSubjectsState);

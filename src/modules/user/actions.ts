@@ -7,11 +7,9 @@ import {
   TOKEN_HEADER,
 } from '@/api';
 import { type DEVICE_STATE_NAME, deviceState, type DeviceState } from '@/modules/device';
-import { clearPosts } from '@/modules/posts';
-import { clearSubjects } from '@/modules/subjects';
 import { type AppThunk, isTooManyRequestsFailure, notify, parseError } from '@/shared';
 
-import { RECEIVE_USER } from './actionTypes';
+import { RECEIVE_USER, SIGNED_OUT } from './actionTypes';
 import { userState } from './selectors';
 import { readSignedInUser, readUser } from './readUser';
 import { type USER_STATE_NAME, type User, type UserState } from './state';
@@ -88,9 +86,9 @@ export const logout = (): AppThunk<Promise<void>, SessionRoot> => async (dispatc
   // the device forgets it first: without network the user is still signed out here.
   const sessionToken = userState(getState())?.api_token ?? '';
   console.log('[user] logging out, clearing state');
-  dispatch(clearPosts());
-  await dispatch(clearUser());
-  dispatch(clearSubjects());
+  resetApi();
+  // One action, so that no screen sees the user gone while their feed or subjects remain.
+  dispatch({ type: SIGNED_OUT });
   try {
     await apiClient.get('api/v1/logout.json', {
       baseURL,

@@ -1,4 +1,4 @@
-export { RECEIVE_USER } from './actionTypes';
+export { RECEIVE_USER, SIGNED_OUT } from './actionTypes';
 export {
   clearUser,
   loadUserInSchool,

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { ActivityStackScreenProps } from '@/app/navigationTypes';
 import { EmptyCollection, Loader } from '@/components';
 import {
   numUploadingPhotos,
@@ -21,7 +19,8 @@ import {
   postsState,
 } from '@/modules/posts';
 import { canTakePhotos, getCurrentSubject, type Subject, subjectsState } from '@/modules/subjects';
-import { type AppDispatch, UsageAnalytics } from '@/shared';
+import { type ActivityStackScreenProps, type AppDispatch, UsageAnalytics } from '@/shared';
+import type { RootState } from '@/state';
 
 import { ActivityFeed } from './ActivityFeed';
 import { UploadBanner } from './UploadBanner';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
 import { $aqua, $base, $orange, $white, Icon, ListItem, LoadingIndicator } from '@/components';
 import { getUploadProgress, photosState } from '@/modules/photos';
+import type { RootState } from '@/state';
 
 import { UploadProgressBar } from '../uploads';
 

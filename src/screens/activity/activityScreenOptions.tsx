@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { ActivityStackParamList, ActivityStackScreenProps } from '@/app/navigationTypes';
 import { $base, $gray, Icon } from '@/components';
 import { SubjectTitleDropdown } from '@/components/subjectTitle';
+import type { ActivityStackParamList, ActivityStackScreenProps } from '@/shared';
 
 const SubjectTitle = () => <SubjectTitleDropdown />;
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AuthFlowScreenProps } from '@/app/navigationTypes';
 import { $white, Icon, LoadingIndicator, NoPermissions, useLocalImageSource } from '@/components';
 import { Orientation } from '@/components/photoGrid';
 import { type CameraLens, type CameraPreviewHandle, getPlatform } from '@/platform';
+import type { AuthFlowScreenProps } from '@/shared';
 
 import { AppState } from './AppState';
 import { useCameraVisit } from './useCameraVisit';

@@ -1,9 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import type { RootState } from '@/app';
-import { signedInRouteFor } from '@/app/navigation/signedInRoute';
-import type { AuthFlowNavigationProp } from '@/app/navigationTypes';
 import { supportEmail } from '@/config';
 import {
   type ConfirmedBatch,
@@ -15,7 +12,15 @@ import {
 } from '@/modules/photos';
 import { getCurrentSubjectF, getIsChildSubject, subjectsState } from '@/modules/subjects';
 import { type CameraPreviewHandle, getPlatform } from '@/platform';
-import { type AppDispatch, captureException, notify, UsageAnalytics } from '@/shared';
+import {
+  type AppDispatch,
+  type AuthFlowNavigationProp,
+  captureException,
+  notify,
+  signedInRouteFor,
+  UsageAnalytics,
+} from '@/shared';
+import type { RootState } from '@/state';
 
 /** A burst of photos is handed over this long after its last photo. */
 export const BATCH_DELAY_MS = 30_000;

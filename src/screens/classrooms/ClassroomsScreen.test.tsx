@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 
 import { apiClient, baseURL, rememberApiToken } from '@/api';
 import { SEED_PASSWORD } from '@/app/testing/renderAuthFlow';
-import type { SignInParamList } from '@/app/navigationTypes';
 import { login } from '@/modules/user';
+import type { SignInParamList } from '@/shared';
 import { createTestApp, type TestApp } from '@test/testApp';
 
 import { ClassroomsScreen } from './ClassroomsScreen';

@@ -2,9 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { RootState } from '@/app';
-import { signedInRouteFor } from '@/app/navigation/signedInRoute';
-import type { SignInScreenProps } from '@/app/navigationTypes';
 import {
   $background,
   $base,
@@ -22,7 +19,15 @@ import {
   subjectsState,
 } from '@/modules/subjects';
 import { canActAsTeacher, userState } from '@/modules/user';
-import { type AppDispatch, isHandled, receiveError, t } from '@/shared';
+import {
+  type AppDispatch,
+  isHandled,
+  receiveError,
+  signedInRouteFor,
+  type SignInScreenProps,
+  t,
+} from '@/shared';
+import type { RootState } from '@/state';
 
 // A failure record carries its request, token header included: only its message is logged.
 const messageOf = (failure: unknown) =>

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
 import { useOrientation } from '@/components/photoGrid';
 import type { Child } from '@/modules/children';
 import { childHasNotes, eventsState, getChildEvents } from '@/modules/events';
+import type { RootState } from '@/state';
 
 import { ChildSelectorTile } from './ChildSelectorTile';
 

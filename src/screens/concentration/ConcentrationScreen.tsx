@@ -3,13 +3,12 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { ConcentrationStackScreenProps } from '@/app/navigationTypes';
 import { $background, $base, $gray, $midnight, Loader } from '@/components';
 import { SubjectTitleDropdown } from '@/components/subjectTitle';
 import { eventsState, initializeEventsApp, isTrackingConcentration } from '@/modules/events';
 import { getCurrentClassroomId, subjectsState } from '@/modules/subjects';
-import type { AppDispatch } from '@/shared';
+import type { AppDispatch, ConcentrationStackScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 import { ConcentrationTrackerContent } from './ConcentrationTrackerContent';
 

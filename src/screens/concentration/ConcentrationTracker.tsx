@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { RootState } from '@/app';
 import {
   type ConcentrationChoice,
   dailyTrackingState,
@@ -16,6 +15,7 @@ import {
   eventsState,
 } from '@/modules/events';
 import { type AppDispatch, captureException, isHandled } from '@/shared';
+import type { RootState } from '@/state';
 
 import type { ChildMarks } from './ConcentrationChildSelector';
 

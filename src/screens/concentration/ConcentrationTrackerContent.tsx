@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
 import { $base, Button } from '@/components';
 import { NativeWindowCountdown, WindowCountdownContainer } from '@/components/countdown';
 import { getChildrenInClassroom } from '@/modules/classrooms';
+import type { RootState } from '@/state';
 
 import { ConcentrationChildSelector } from './ConcentrationChildSelector';
 import { ConcentrationSelectorPanel } from './ConcentrationSelectorPanel';

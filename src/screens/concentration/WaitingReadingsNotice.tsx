@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
 import { $base, $gray } from '@/components';
 import { eventsState, getNumberOfWaitingEvents } from '@/modules/events';
+import type { RootState } from '@/state';
 
 const waitingText = (count: number): string =>
   count === 1 ? '1 reading waiting to be saved' : `${count} readings waiting to be saved`;

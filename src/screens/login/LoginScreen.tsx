@@ -3,8 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { SignInScreenProps } from '@/app/navigationTypes';
 import { $base, $gray, $midnight, Button, ProductLogo } from '@/components';
 import { developmentAccount } from '@/config';
 import {
@@ -19,7 +17,8 @@ import {
   login,
   type User,
 } from '@/modules/user';
-import { type AppDispatch, SentryContext, UsageAnalytics } from '@/shared';
+import { type AppDispatch, SentryContext, type SignInScreenProps, UsageAnalytics } from '@/shared';
+import type { RootState } from '@/state';
 
 /** The busy look stays a moment so the next screen is in place when it goes. */
 const LOADING_CLEAR_DELAY_MS = 500;

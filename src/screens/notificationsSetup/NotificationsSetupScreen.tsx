@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { SignInScreenProps } from '@/app/navigationTypes';
 import { $background, $base, $gray, $midnight, Button, Icon } from '@/components';
 import {
   registerForPushNotificationsAsync,
   turnOffTextAndEnablePushNotifications,
 } from '@/modules/notifications';
-import type { AppDispatch } from '@/shared';
+import type { AppDispatch, SignInScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 /** Tells a parent that their child's news now comes as push notifications. */
 export function NotificationsSetupScreen({ navigation }: SignInScreenProps<'NotificationsSetup'>) {

@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { SignedInScreenProps } from '@/app/navigationTypes';
 import { $base, $gray, $midnight, $white, useLocalImageSource } from '@/components';
 import { scheduleNewUploads } from '@/modules/photos';
 import { getCurrentSubjectF, subjectsState } from '@/modules/subjects';
-import { type AppDispatch, notify } from '@/shared';
+import { type AppDispatch, notify, type SignedInScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 import { editedNarrative, narrativePrefix } from './narrativePrefix';
 

@@ -7,9 +7,8 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { SignedInParamList } from '@/app/navigationTypes';
 import { $base, $highlight, Icon } from '@/components';
-import { captureException } from '@/shared';
+import { captureException, type SignedInParamList } from '@/shared';
 
 type LastScreen = SignedInParamList['ParentNarrative']['lastScreen'];
 const LAST_SCREENS: readonly string[] = ['PhotoChooser', 'Camera'] satisfies LastScreen[];

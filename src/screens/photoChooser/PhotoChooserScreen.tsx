@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { SignedInScreenProps } from '@/app/navigationTypes';
 import { $base, $white, Button } from '@/components';
 import { scheduleNewUploads } from '@/modules/photos';
 import { getIsChildSubject, subjectsState } from '@/modules/subjects';
 import type { LibraryPhoto } from '@/platform';
-import { type AppDispatch, UsageAnalytics } from '@/shared';
+import { type AppDispatch, type SignedInScreenProps, UsageAnalytics } from '@/shared';
+import type { RootState } from '@/state';
 
 import { PhotoChooser } from './PhotoChooser';
 

@@ -11,12 +11,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { SignedInScreenProps } from '@/app/navigationTypes';
 import { useToggle } from '@/components';
 import { getCurrentPhotoDetailId, photosState, savePhotoToDevice } from '@/modules/photos';
 import { getIndexOfPhoto, getPhotos, loadPhotosPage, type Post, postsState } from '@/modules/posts';
-import { type AppDispatch, formatErrorMessage, notify } from '@/shared';
+import { type AppDispatch, formatErrorMessage, notify, type SignedInScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 import { PhotoCaption } from './PhotoCaption';
 import { PhotoDetailHeader } from './PhotoDetailHeader';

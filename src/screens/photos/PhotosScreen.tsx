@@ -3,8 +3,6 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { PhotosStackScreenProps } from '@/app/navigationTypes';
 import { $base, $highlight, $white, EmptyCollection, Icon, Loader } from '@/components';
 import { PhotoGrid, type PhotoGridItem } from '@/components/photoGrid';
 import { SubjectTitleDropdown } from '@/components/subjectTitle';
@@ -20,7 +18,8 @@ import {
   postsState,
 } from '@/modules/posts';
 import { canTakePhotos, getCurrentSubject, type Subject, subjectsState } from '@/modules/subjects';
-import type { AppDispatch } from '@/shared';
+import type { AppDispatch, PhotosStackScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 /** The header the photos stack gives this screen: the subject switcher stands in the title. */
 export const photosScreenOptions: NativeStackNavigationOptions = {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type { SettingsStackScreenProps } from '@/app/navigationTypes';
 import { ListItem } from '@/components';
+import type { SettingsStackScreenProps } from '@/shared';
 
 export interface SettingRowProps<Option> {
   title: string;

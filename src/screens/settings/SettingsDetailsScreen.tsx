@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { SettingsStackScreenProps } from '@/app/navigationTypes';
 import { $background, ListItem } from '@/components';
+import type { SettingsStackScreenProps } from '@/shared';
 
 /** One of many: the row pressed becomes the setting's value. */
 export function SettingsDetailsScreen({

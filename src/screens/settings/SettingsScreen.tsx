@@ -2,21 +2,21 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { SettingsStackScreenProps } from '@/app/navigationTypes';
 import { $background, $base, ListItem } from '@/components';
-import { deviceState, getPhotoUploadSize, setPhotoUploadSize } from '@/modules/device';
 import {
-  numUploadingPhotos,
+  deviceState,
+  getPhotoUploadSize,
   PHOTO_SIZE_LABELS,
   PHOTO_SIZES,
-  photosState,
   type PhotoSizeName,
-} from '@/modules/photos';
+  setPhotoUploadSize,
+} from '@/modules/device';
+import { numUploadingPhotos, photosState } from '@/modules/photos';
 import { canTakePhotos } from '@/modules/subjects';
 import { logout } from '@/modules/user';
 import { getPlatform } from '@/platform';
-import type { AppDispatch } from '@/shared';
+import type { AppDispatch, SettingsStackScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 import { SettingRow } from './SettingRow';
 import { SettingsHeading } from './SettingsHeading';

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { AuthFlowScreenProps } from '@/app/navigationTypes';
 import { LoadingIndicator } from '@/components';
 import { getPlatform } from '@/platform';
-import type { AppDispatch } from '@/shared';
+import type { AppDispatch, AuthFlowScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 import { decideStartRoute } from './decideStartRoute';
 

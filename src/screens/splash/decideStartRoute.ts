@@ -1,10 +1,15 @@
 import { rememberApiToken } from '@/api';
-import type { RootState } from '@/app';
-import type { AuthFlowRouteName } from '@/app/navigationTypes';
-import { signedInRouteFor } from '@/app/navigation/signedInRoute';
 import { getCurrentSubject, loadSubjects, subjectsState } from '@/modules/subjects';
 import { clearUser, retrieveUserIfLoggedInToNativeApp, type User } from '@/modules/user';
-import { type AppDispatch, type AppThunk, isHandled, SentryContext } from '@/shared';
+import {
+  type AppDispatch,
+  type AppThunk,
+  type AuthFlowRouteName,
+  isHandled,
+  SentryContext,
+  signedInRouteFor,
+} from '@/shared';
+import type { RootState } from '@/state';
 
 import { isBelowMinimumVersion } from '../updateApp';
 

@@ -2,11 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/app';
-import type { SignedInScreenProps } from '@/app/navigationTypes';
 import { $background } from '@/components';
 import { deletePhoto, getUploads, photosState, retryPhotoUpload } from '@/modules/photos';
-import type { AppDispatch } from '@/shared';
+import type { AppDispatch, SignedInScreenProps } from '@/shared';
+import type { RootState } from '@/state';
 
 import { UploadRow } from './UploadRow';
 

@@ -13,13 +13,12 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { signedInRouteFor } from '@/app/navigation/signedInRoute';
-import type { SignedInParamList } from '@/app/navigationTypes';
 import { setupPosts } from '@/modules/posts';
 import { chooseSubject, getCurrentSubjectF, getSubjects, subjectsState } from '@/modules/subjects';
 import { AlertHost } from '@/platform';
 import { ParentNarrativeScreen, parentNarrativeOptions } from '@/screens/parentNarrative';
 import { PhotoChooserScreen } from '@/screens/photoChooser';
+import { type SignedInParamList, signedInRouteFor } from '@/shared';
 import { resetServer } from '@test/devServerRecords';
 import { signedInTestApp } from '@test/session';
 import type { TestApp } from '@test/testApp';

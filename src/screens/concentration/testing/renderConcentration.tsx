@@ -5,8 +5,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import type { ConcentrationStackParamList } from '@/app/navigationTypes';
 import { AlertHost } from '@/platform';
+import type { ConcentrationStackParamList } from '@/shared';
 import type { TestApp } from '@test/testApp';
 
 import { ConcentrationScreen, concentrationScreenOptions } from '../ConcentrationScreen';

@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { SettingsDetailsParams } from '@/app/navigationTypes';
 import { AlertHost } from '@/platform';
+import type { SettingsDetailsParams } from '@/shared';
 import type { TestApp } from '@test/testApp';
 
 import { SettingsDetailsScreen } from '../SettingsDetailsScreen';

@@ -2,17 +2,23 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type {
   CompositeScreenProps,
   NavigationProp,
+  NavigationState,
   NavigatorScreenParams,
+  ParamListBase,
   RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { SwitchNavigationState } from './navigation/switchRouter';
 
 /**
  * Every route of the app and the parameters it takes. Screens type their props from the
  * `…ScreenProps` helpers below, so a route name or parameter that does not exist fails to compile.
  */
+
+/** The state of a navigator that keeps exactly one route: the top-level switch. */
+export type SwitchNavigationState<ParamList extends ParamListBase = ParamListBase> = Omit<
+  NavigationState<ParamList>,
+  'type'
+> & { type: 'switch' };
 
 /** The members of the top-level switch; exactly one of them is alive at a time. */
 export type AuthFlowParamList = {

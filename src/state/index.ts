@@ -1,0 +1,1 @@
+export { PERSISTED_SLICES, rootReducer, type RootState } from './rootReducer';
