@@ -62,6 +62,8 @@ export default tseslint.config(
       'coverage/**',
       'test-results/**',
       'playwright-report/**',
+      // The bare app the bundle benchmark builds: the framework's template, kept as it comes.
+      'bench/fixtures/**',
       'expo-env.d.ts',
     ],
   },
@@ -71,7 +73,7 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['*.js', '*.mjs', 'jest/*.js', 'bench/fixtures/bareApp/*.js'],
+          allowDefaultProject: ['*.js', '*.mjs', 'jest/*.js'],
         },
         tsconfigRootDir: import.meta.dirname,
       },
