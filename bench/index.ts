@@ -154,7 +154,7 @@ function printFirstRender({ cpuSlowdown, signInMs, bareMs, feedMs }: FirstRender
       `bare app ${bare.toFixed(0)} ms`,
   );
   console.log(
-    `[bench] sign-in form / bare app = ${(signIn / bare).toFixed(2)} (goal at most ${SIGN_IN_GOAL}): ` +
+    `[bench] sign-in form / bare app = ${(signIn / bare).toFixed(2)} (goal at most ${SIGN_IN_GOAL.toFixed(1)}): ` +
       `${verdict(signIn / bare, SIGN_IN_GOAL)}; first feed rows / bare app = ${(feed / bare).toFixed(2)}`,
   );
 }
