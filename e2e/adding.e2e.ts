@@ -1,9 +1,6 @@
-import type { Page } from 'playwright-core';
-import sharp from 'sharp';
-
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
-import { PARENT, SHOWN, signIn, TEACHER } from './journeys';
+import { addPhotoToChooser, PARENT, SHOWN, signIn, TEACHER } from './journeys';
 
 interface LoggedRequest {
   method: string;
@@ -17,23 +14,6 @@ async function postsCreated(serverUrl: string): Promise<LoggedRequest[]> {
     (request) =>
       request.method === 'POST' && /\/classrooms\/\d+\/posts\.json(\?|$)/.test(request.url),
   );
-}
-
-const picture = (background: string) =>
-  sharp({ create: { width: 1600, height: 1200, channels: 3, background } })
-    .jpeg()
-    .toBuffer();
-
-/** Opens the chooser from the feed and adds a photo from this computer to its library. */
-async function addPhotoToChooser(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add photos' }).click();
-  await page.getByRole('button', { name: 'Upload Selected' }).waitFor(SHOWN);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add Photos' }).click();
-  await (
-    await chooser
-  ).setFiles({ name, mimeType: 'image/jpeg', buffer: await picture('#4477aa') });
-  await page.getByRole('button', { name: 'Photo 1', exact: true }).click();
 }
 
 describe('adding photos from the browser', () => {

@@ -28,6 +28,23 @@ export async function tabNames(page: Page): Promise<string[]> {
 export const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 
+const picture = (background: string) =>
+  sharp({ create: { width: 1600, height: 1200, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+
+/** Opens the chooser from the feed and adds a photo from this computer to its library. */
+export async function addPhotoToChooser(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await page.getByRole('button', { name: 'Upload Selected' }).waitFor(SHOWN);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Photos' }).click();
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'image/jpeg', buffer: await picture('#4477aa') });
+  await page.getByRole('button', { name: 'Photo 1', exact: true }).click();
+}
+
 const UPLOAD_BUCKET = 'orvane-uploads-development';
 const SUNFLOWER_ROOM = 11;
 /** Posts created at once, as a few phones would. */

@@ -116,7 +116,10 @@ describe('settings and push notifications', () => {
 
     await addClassroomPhotos(app.server.url, 1);
 
-    const banner = page.getByRole('button', { name: 'New photo: Sunflower Room has a new photo' });
+    // Named by what it shows, title then text.
+    const banner = page.getByRole('button', {
+      name: /^New photo\s*Sunflower Room has a new photo$/,
+    });
     await banner.waitFor();
     await banner.click();
     await banner.waitFor({ state: 'detached' });

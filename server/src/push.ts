@@ -28,6 +28,7 @@ type Listener = (delivery: Delivery) => void;
 const BACKLOG_PER_TOKEN = 20;
 const LOG_LIMIT = 500;
 const KEEP_ALIVE_MS = 15_000;
+const SEQ_TEXT = { type: 'string', pattern: '^(0|[1-9][0-9]{0,14})$' } as const;
 
 /** Stands in for the platform push service: one event stream per installation token. */
 export class PushHub {
@@ -123,24 +124,34 @@ export function notifyParentsOfPhoto(
   });
 }
 
+function lastEventId(text: string | string[] | undefined): number {
+  const seq = Number(Array.isArray(text) ? text[0] : (text ?? 0));
+  return Number.isSafeInteger(seq) && seq > 0 ? seq : 0;
+}
+
 function eventText(delivery: Delivery): string {
   return `id: ${delivery.seq}\ndata: ${JSON.stringify(delivery.payload)}\n\n`;
 }
 
 export function pushRoutes(app: FastifyInstance, push: PushHub): void {
-  app.get<{ Params: { token: string } }>(
+  app.get<{ Params: { token: string }; Querystring: { after?: string } }>(
     '/dev/push/:token',
     {
       schema: {
         params: objectSchema({ token: { type: 'string', minLength: 1, maxLength: 512 } }, [
           'token',
         ]),
-        querystring: querySchema(),
+        querystring: querySchema({ after: SEQ_TEXT }),
       },
     },
     (request, reply) => {
       const { token } = request.params;
-      const lastSeen = Number(request.headers['last-event-id'] ?? 0);
+      // A page opened anew cannot set the header, so it names the last message it saw in the
+      // address; a browser reconnecting sends the header, which is then the newer of the two.
+      const lastSeen = Math.max(
+        lastEventId(request.query.after),
+        lastEventId(request.headers['last-event-id']),
+      );
       reply.hijack();
       const stream = reply.raw;
       stream.writeHead(200, {
@@ -150,7 +161,7 @@ export function pushRoutes(app: FastifyInstance, push: PushHub): void {
         'Access-Control-Allow-Origin': '*',
       });
       stream.write('retry: 2000\n\nevent: ready\ndata: {}\n\n');
-      for (const delivery of push.after(token, Number.isFinite(lastSeen) ? lastSeen : 0)) {
+      for (const delivery of push.after(token, lastSeen)) {
         stream.write(eventText(delivery));
       }
       const unsubscribe = push.subscribe(token, (delivery) => stream.write(eventText(delivery)));

@@ -38,11 +38,12 @@ interface PushMessage {
 }
 
 /** Reads a server-sent event stream, keeping the default ("message") events. */
-function openStream(url: string) {
+function openStream(url: string, headers: http.OutgoingHttpHeaders = {}) {
   const messages: PushMessage[] = [];
   let request: http.ClientRequest | undefined;
   const ready = new Promise<void>((resolve, reject) => {
-    request = http.get(url, (response) => {
+    request = http.get(url, { headers }, (response) => {
+      if (response.statusCode !== 200) reject(new Error(`${url} answered ${response.statusCode}`));
       let buffered = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {
@@ -137,6 +138,33 @@ describe('the push stream', () => {
     });
     expect(streams[tokens.teacher].messages).toEqual([]);
     for (const stream of Object.values(streams)) stream.close();
+
+    // Opened again, a stream resumes after the last message its reader saw.
+    const sent = (await app.inject({ url: '/dev/notifications' })).json<
+      { seq: number; token: string }[]
+    >();
+    const [first, second] = sent.filter((delivery) => delivery.token === tokens.parent);
+    const parentStream = `${server.url}/dev/push/${tokens.parent}`;
+    const resumes: [string, http.OutgoingHttpHeaders, number[]][] = [
+      [parentStream, {}, postIds],
+      [`${parentStream}?after=${first.seq}`, {}, [postIds[1]]],
+      [parentStream, { 'Last-Event-ID': String(first.seq) }, [postIds[1]]],
+      [`${parentStream}?after=${first.seq}`, { 'Last-Event-ID': String(second.seq) }, []],
+      [`${parentStream}?after=${second.seq}`, { 'Last-Event-ID': 'nonsense' }, []],
+    ];
+    for (const [url, headers, expected] of resumes) {
+      const resumed = openStream(url, headers);
+      await resumed.ready;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([url, headers, resumed.messages.map((message) => message.id)]).toEqual([
+        url,
+        headers,
+        expected,
+      ]);
+      resumed.close();
+    }
+    const refused = await app.inject({ url: `/dev/push/${tokens.parent}?after=-1` });
+    expect(refused.statusCode).toBe(400);
   });
 });
 

@@ -17,13 +17,15 @@ export function LoadingIndicator({
   size = 'large',
 }: LoadingIndicatorProps) {
   return (
-    <View
-      style={[vhCenter, panel ? styles.panel : styles.inline, padRight && padRightStyle]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      aria-busy
-    >
-      <ActivityIndicator size={size} color={$gray} />
+    <View style={[vhCenter, panel ? styles.panel : styles.inline, padRight && padRightStyle]}>
+      {/* The spinner itself is the progress bar on the web, so it is the one that needs a name. */}
+      <ActivityIndicator
+        size={size}
+        color={$gray}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+        aria-busy
+      />
     </View>
   );
 }

@@ -23,6 +23,9 @@ export type {
   Links,
   ManipulatedImage,
   OperatingSystemName,
+  ExportedPhoto,
+  PhotoExport,
+  PhotoExportTarget,
   PhotoLibrary,
   PhotoLibraryPermission,
   Platform,
@@ -52,7 +55,7 @@ export {
   TransferFailure,
   type TransferFailureReason,
 } from './http/transferFailure';
-export { xhrUploads } from './http/xhrTransfers';
+export { xhrGetBytes, xhrUploads } from './http/xhrTransfers';
 export { flatJpeg, readJpegSize } from './imageManipulator/flatJpeg';
 export { MemoryImageManipulator } from './imageManipulator/memoryImageManipulator';
 export { MemoryPhotoLibrary, type MemoryPhotoOptions } from './photoLibrary/memoryPhotoLibrary';

@@ -7,6 +7,7 @@ import { xhrUploads } from './http/xhrTransfers';
 import { linkingLinks } from './links/linkingLinks';
 import { expoImageManipulator } from './imageManipulator/expoImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
+import { libraryPhotoExport } from './photoExport/libraryPhotoExport';
 import { expoPhotoLibrary } from './photoLibrary/expoPhotoLibrary';
 import { createExpoPushNotifications } from './pushNotifications/expoPushNotifications';
 import { expoSecureStore } from './secureStore/expoSecureStore';
@@ -26,6 +27,7 @@ export function createDevicePlatform(): Platform {
     pushNotifications: createExpoPushNotifications(constants.easProjectId),
     imageManipulator: expoImageManipulator,
     photoLibrary: expoPhotoLibrary,
+    photoExport: libraryPhotoExport(fileSystem, expoPhotoLibrary),
     uploads: xhrUploads,
     links: linkingLinks,
     camera: createExpoCamera(fileSystem),

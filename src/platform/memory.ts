@@ -6,10 +6,11 @@ import { xhrUploads } from './http/xhrTransfers';
 import { MemoryImageManipulator } from './imageManipulator/memoryImageManipulator';
 import { MemoryKeyValueStore } from './keyValueStore/memoryKeyValueStore';
 import { MemoryLinks } from './links/memoryLinks';
+import { libraryPhotoExport } from './photoExport/libraryPhotoExport';
 import { MemoryPhotoLibrary } from './photoLibrary/memoryPhotoLibrary';
 import { MemoryPushNotifications } from './pushNotifications/memoryPushNotifications';
 import { MemorySecureStore } from './secureStore/memorySecureStore';
-import type { AppConstants, ImageManipulator, Uploads } from './types';
+import type { AppConstants, ImageManipulator, PhotoExport, Uploads } from './types';
 
 export interface MemoryPlatform {
   fileSystem: MemoryFileSystem;
@@ -21,6 +22,8 @@ export interface MemoryPlatform {
   pushNotifications: MemoryPushNotifications;
   imageManipulator: ImageManipulator;
   photoLibrary: MemoryPhotoLibrary;
+  /** Into albums of the photo library, as on phones. */
+  photoExport: PhotoExport;
   /** Real requests: tests send photos to the development server. */
   uploads: Uploads;
   links: MemoryLinks;
@@ -40,6 +43,7 @@ export const memoryAppConstants: AppConstants = {
 /** Facilities held in memory, for tests; each part can be replaced. */
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
+  const photoLibrary = overrides.photoLibrary ?? new MemoryPhotoLibrary(fileSystem);
   return {
     fileSystem,
     keyValueStore: new MemoryKeyValueStore(),
@@ -49,7 +53,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     appUpdates: new MemoryAppUpdates(),
     pushNotifications: new MemoryPushNotifications(),
     imageManipulator: new MemoryImageManipulator(fileSystem),
-    photoLibrary: new MemoryPhotoLibrary(fileSystem),
+    photoLibrary,
+    photoExport: libraryPhotoExport(fileSystem, photoLibrary),
     uploads: xhrUploads,
     links: new MemoryLinks(),
     camera: new MemoryCamera(fileSystem),

@@ -86,10 +86,39 @@ export interface PhotoLibrary {
   getPhotoInfo(id: string): Promise<LibraryPhotoInfo | null>;
   /** Adds a JPEG file (its name must have an extension) as a new photo. */
   savePhoto(fileUri: string): Promise<void>;
+  /** Adds it as a new photo in the album of that name, which is made when there is none. */
+  saveToAlbum(fileUri: string, album: string): Promise<void>;
   /** True where the user fills the library from within the app (the web's file picker). */
   readonly canImportPhotos: boolean;
   /** Lets the user pick files to add; resolves with the photos added (none where unsupported). */
   importPhotos(): Promise<LibraryPhoto[]>;
+}
+
+/** One photo of a set being kept on the device, as its file will be named. */
+export interface ExportedPhoto {
+  /** "2026-12-23_1095.jpg": plain characters, with the extension of the bytes' image type. */
+  fileName: string;
+  bytes: Uint8Array;
+  /** Written beside the photo, under its name with ".txt", where the target holds text files. */
+  text: string | null;
+  modified: Date;
+}
+
+/** One set of photos on its way to the device: an album on phones, one archive in browsers. */
+export interface PhotoExportTarget {
+  /** True when a photo is kept for good once `add` resolves; otherwise only once `finish` has. */
+  readonly keepsEachPhotoAtOnce: boolean;
+  /** One photo at a time: the next `add` waits for this one. */
+  add(photo: ExportedPhoto): Promise<void>;
+  /** Ends the set and hands it over (the archive is offered as a download). */
+  finish(): Promise<void>;
+  /** Ends the set and drops what `finish` would have handed over. */
+  abort(): Promise<void>;
+}
+
+export interface PhotoExport {
+  /** Asks for what it needs first; null when the user refused access to the photo library. */
+  open(collectionName: string): Promise<PhotoExportTarget | null>;
 }
 
 export interface HttpAnswer {
@@ -182,8 +211,10 @@ export interface PushNotifications {
 }
 
 export interface Links {
-  /** Opens the address in the app that handles it (browser, system settings, mail). */
+  /** Opens the address in the app that handles it (browser, mail, store). */
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page in the system settings, where refused permissions are granted. */
+  openSettings(): Promise<void>;
 }
 
 /** "undetermined": the user has not answered, or the device cannot tell. */
@@ -228,6 +259,7 @@ export interface Platform {
   pushNotifications: PushNotifications;
   imageManipulator: ImageManipulator;
   photoLibrary: PhotoLibrary;
+  photoExport: PhotoExport;
   uploads: Uploads;
   links: Links;
   camera: Camera;

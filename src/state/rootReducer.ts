@@ -5,6 +5,7 @@ import * as classrooms from '@/modules/classrooms';
 import * as dailyTracking from '@/modules/daily_tracking';
 import * as device from '@/modules/device';
 import * as events from '@/modules/events';
+import * as photoExport from '@/modules/photoExport';
 import * as photos from '@/modules/photos';
 import * as posts from '@/modules/posts';
 import * as subjects from '@/modules/subjects';
@@ -21,6 +22,7 @@ export const rootReducer = combineReducers({
   [user.USER_STATE_NAME]: user.reducer,
   [device.DEVICE_STATE_NAME]: device.reducer,
   [subjects.SUBJECTS_STATE_NAME]: subjects.reducer,
+  [photoExport.PHOTO_EXPORT_STATE_NAME]: photoExport.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -62,7 +62,14 @@ export function Photo({
           style={styles.image}
           imageStyle={processing && styles.dimmed}
         >
-          {processing && <ActivityIndicator size="large" color={$white} />}
+          {processing && (
+            <ActivityIndicator
+              size="large"
+              color={$white}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Processing"
+            />
+          )}
         </ImageBackground>
       </Pressable>
     </View>

@@ -5,6 +5,7 @@ import { Icon } from '../Icon';
 import { LoadingIndicator } from '../LoadingIndicator';
 import { $gray, $lightGray, $white } from '../palette';
 import { Photo } from '../photo';
+import { ListRefreshControl } from '../refresh';
 
 import { check } from './check';
 import { useOrientation, type SizeClass } from './Orientation';
@@ -105,8 +106,9 @@ export function PhotoGrid<Item extends PhotoGridItem>({
       renderItem={renderItem}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      onRefresh={onRefresh}
-      refreshing={loading === true}
+      refreshControl={
+        onRefresh && <ListRefreshControl refreshing={loading === true} onRefresh={onRefresh} />
+      }
       ListFooterComponent={loading === true ? <LoadingIndicator /> : null}
     />
   );

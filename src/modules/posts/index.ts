@@ -41,7 +41,7 @@ export {
   waitForAllPhotosToFinishProcessing,
   waitForPhotoToFinishProcessing,
 } from './processingPoll';
-export { readPost } from './readPosts';
+export { readPost, readPosts } from './readPosts';
 export { PAGE_SIZE, reducer } from './reducer';
 export {
   canEditPostsIn,

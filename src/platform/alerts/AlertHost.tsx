@@ -1,8 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPlatform } from '../registry';
+import type { AlertButton } from '../types';
 import { AlertQueue, type QueuedAlert } from './alertQueue';
+import { useDialogFocus } from './useDialogFocus';
+
+/** The button that dismissing the alert stands for: its cancel button, or its only one. */
+function cancelButtonOf(alert: QueuedAlert): AlertButton | undefined {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  return cancel ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+}
 
 /** Shows queued alerts where the platform has no alert box of its own (the web, tests). */
 export function AlertHost() {
@@ -13,10 +21,19 @@ export function AlertHost() {
   useEffect(() => queue?.subscribe(setShown), [queue]);
 
   const alert = shown[0];
+  const box = useRef<View>(null);
+  const cancelButton = alert && cancelButtonOf(alert);
+  useDialogFocus(
+    box,
+    alert?.id ?? 0,
+    queue && alert && cancelButton ? () => queue.press(alert.id, cancelButton) : undefined,
+  );
+
   if (!queue || !alert) return null;
   return (
     <View style={styles.backdrop}>
       <View
+        ref={box}
         style={styles.box}
         role="alertdialog"
         aria-modal

@@ -112,6 +112,13 @@ export class OpfsFileSystem implements FileSystem {
     await write(handle, content);
   }
 
+  /** A stream into a new or emptied file; the file holds what was written once it is closed. */
+  async openWritable(uri: string): Promise<FileSystemWritableFileStream> {
+    const handle = await this.fileHandle(uri, true);
+    if (!handle) throw new Error(`[files] cannot create ${uri}`);
+    return handle.createWritable();
+  }
+
   /** Object addresses of the file or of every file under the directory. */
   private forgetObjectAddresses(uri: string): void {
     const directory = uri.endsWith('/') ? uri : `${uri}/`;

@@ -53,5 +53,14 @@ export const expoPhotoLibrary: PhotoLibrary = {
     await MediaLibrary.createAssetAsync(fileUri);
   },
 
+  async saveToAlbum(fileUri, albumName) {
+    const asset = await MediaLibrary.createAssetAsync(fileUri);
+    const album = await MediaLibrary.getAlbumAsync(albumName);
+    // Android cannot make an empty album: the first photo makes it. Moved, not copied, so the
+    // photo is not in the library twice.
+    if (album) await MediaLibrary.addAssetsToAlbumAsync([asset], album, false);
+    else await MediaLibrary.createAlbumAsync(albumName, asset, false);
+  },
+
   importPhotos: () => Promise.resolve([]),
 };

@@ -24,6 +24,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   permission: PhotoLibraryPermission = 'granted';
   readonly canImportPhotos = false;
   private readonly photos = new Map<string, LibraryPhoto>();
+  private readonly albums = new Map<string, string[]>();
   private photoCount = 0;
 
   constructor(private readonly files: FileSystem) {}
@@ -52,12 +53,26 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 
   async savePhoto(fileUri: string): Promise<void> {
+    await this.saved(fileUri);
+  }
+
+  async saveToAlbum(fileUri: string, album: string): Promise<void> {
+    const photo = await this.saved(fileUri);
+    this.albums.set(album, [...(this.albums.get(album) ?? []), photo.id]);
+  }
+
+  /** The album's photos in the order they were saved; none for an album never made. */
+  albumPhotos(album: string): LibraryPhoto[] {
+    return (this.albums.get(album) ?? []).flatMap((id) => this.photos.get(id) ?? []);
+  }
+
+  private async saved(fileUri: string): Promise<LibraryPhoto> {
     const bytes = await this.files.readBytes(fileUri);
     const size = readJpegSize(bytes);
     if (!size) throw new Error(`[library] not a JPEG: ${fileUri}`);
     const name = fileUri.slice(fileUri.lastIndexOf('/') + 1);
     if (!name.includes('.')) throw new Error(`[library] a saved photo needs an extension: ${name}`);
-    this.remember(await this.store(bytes), size, Date.now(), name);
+    return this.remember(await this.store(bytes), size, Date.now(), name);
   }
 
   importPhotos(): Promise<LibraryPhoto[]> {

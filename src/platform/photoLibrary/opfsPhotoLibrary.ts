@@ -8,6 +8,7 @@ import type {
   PhotoLibraryPermission,
 } from '../types';
 import { randomHex } from '../uniqueName';
+import { offerDownload } from './offerDownload';
 import { pickFiles } from './filePicker';
 import { pageOf } from './pages';
 
@@ -61,8 +62,13 @@ export class OpfsPhotoLibrary implements PhotoLibrary {
   /** The browser's download of the file, and a copy in the app's own library. */
   async savePhoto(fileUri: string): Promise<void> {
     const file = await this.files.file(fileUri);
-    offerDownload(file, fileUri.slice(fileUri.lastIndexOf('/') + 1));
+    offerDownload(file, safeName(fileUri.slice(fileUri.lastIndexOf('/') + 1)));
     await this.add(file, file.name, Date.now());
+  }
+
+  /** The app's own library has no albums; saving all of a subject's photos makes an archive. */
+  saveToAlbum(fileUri: string): Promise<void> {
+    return this.savePhoto(fileUri);
   }
 
   async importPhotos(): Promise<LibraryPhoto[]> {
@@ -113,17 +119,4 @@ export class OpfsPhotoLibrary implements PhotoLibrary {
     }
     return { ...photo, uri: url };
   }
-}
-
-function offerDownload(file: Blob, name: string): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = safeName(name);
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The browser reads the address when the download starts, a moment after the click.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }

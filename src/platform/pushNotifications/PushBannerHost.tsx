@@ -25,12 +25,11 @@ export function PushBannerHost() {
   }, [banners, banner]);
 
   if (!banners || !banner) return null;
-  const label = banner.body ? `${banner.title}: ${banner.body}` : banner.title;
   return (
     <View style={styles.banner} role="status">
       <Pressable
+        // Named by its texts, so that what is read out is what is shown.
         accessibilityRole="button"
-        accessibilityLabel={label}
         accessibilityHint="Opens the notification"
         onPress={() => banners.select(banner.id)}
         style={styles.content}

@@ -30,7 +30,8 @@ export class PushBanners {
       body: text(data.body),
       data,
     };
-    this.shown = [...this.shown, banner];
+    // The newest takes the place of any shown: a tap on what is on screen opens the latest news.
+    this.shown = [banner];
     this.emit();
   }
 

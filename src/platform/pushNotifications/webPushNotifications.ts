@@ -9,20 +9,28 @@ import type {
 import { PushBanners } from './pushBanners';
 
 export const PUSH_TOKEN_KEY = 'push.installationToken';
+/** The sequence number of the last message the stream brought, so a page opened anew resumes after it. */
+export const PUSH_LAST_SEEN_KEY = 'push.lastSeenMessage';
 
 export interface PushStream {
   close(): void;
 }
 
-/** Opens a server-sent events stream and passes on the data of each of its messages. */
-export type OpenPushStream = (url: string, onMessage: (data: unknown) => void) => PushStream;
+/** Opens a server-sent events stream and passes on the data and the id of each of its messages. */
+export type OpenPushStream = (
+  url: string,
+  onMessage: (data: unknown, messageId: string) => void,
+) => PushStream;
 
 // The browser reconnects by itself, sending the last event id so that nothing is missed.
 const openEventSource: OpenPushStream = (url, onMessage) => {
   const source = new EventSource(url);
-  source.onmessage = (event: MessageEvent<unknown>) => onMessage(event.data);
+  source.onmessage = (event: MessageEvent<unknown>) => onMessage(event.data, event.lastEventId);
   return source;
 };
+
+const isMessageId = (text: string | null): text is string =>
+  text !== null && /^(0|[1-9][0-9]{0,14})$/.test(text);
 
 function randomToken(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(24));
@@ -54,6 +62,8 @@ export class WebPushNotifications implements PushNotifications {
   private token: Promise<string> | null = null;
   private stream: PushStream | null = null;
   private isListening = false;
+  // One write after another, so that an older id never lands after a newer one.
+  private lastSeenWrite: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly serverOrigin: string,
@@ -97,15 +107,36 @@ export class WebPushNotifications implements PushNotifications {
 
   private listen(): void {
     this.isListening = true;
-    this.getToken().then(
-      (token) => {
+    Promise.all([this.getToken(), this.readLastSeen()]).then(
+      ([token, lastSeen]) => {
         if (!this.isListening || this.stream) return;
-        const url = `${this.serverOrigin}/dev/push/${encodeURIComponent(token)}`;
-        this.stream = this.openStream(url, (data) => this.receive(data));
+        const resume = lastSeen === null ? '' : `?after=${lastSeen}`;
+        const url = `${this.serverOrigin}/dev/push/${encodeURIComponent(token)}${resume}`;
+        this.stream = this.openStream(url, (data, messageId) => this.receive(data, messageId));
       },
       (failure: unknown) =>
         console.warn('[push] no installation token for the push stream', failure),
     );
+  }
+
+  // What cannot be read starts the stream from the beginning: a repeat beats a loss.
+  private async readLastSeen(): Promise<string | null> {
+    try {
+      const stored = await this.keyValueStore.getItem(PUSH_LAST_SEEN_KEY);
+      return isMessageId(stored) ? stored : null;
+    } catch (failure) {
+      console.warn('[push] could not read the last message seen', failure);
+      return null;
+    }
+  }
+
+  private rememberLastSeen(messageId: string): void {
+    if (!isMessageId(messageId)) return;
+    this.lastSeenWrite = this.lastSeenWrite
+      .then(() => this.keyValueStore.setItem(PUSH_LAST_SEEN_KEY, messageId))
+      .catch((failure: unknown) =>
+        console.warn('[push] could not keep the last message seen', failure),
+      );
   }
 
   private stopListening(): void {
@@ -114,7 +145,8 @@ export class WebPushNotifications implements PushNotifications {
     this.stream = null;
   }
 
-  private receive(message: unknown): void {
+  private receive(message: unknown, messageId: string): void {
+    this.rememberLastSeen(messageId);
     const data = parseData(message);
     if (!data) {
       console.warn('[push] ignored a push message that is not a JSON record');

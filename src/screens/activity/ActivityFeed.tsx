@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { $background, type LoaderControls } from '@/components';
 import { PhotoRow, PostRow } from '@/components/posts';
+import { ListRefreshControl } from '@/components/refresh';
 import { isPhoto, type Post } from '@/modules/posts';
 
 export interface ActivityFeedProps {
@@ -45,8 +46,7 @@ export function ActivityFeed({ posts, controls, onPhotoPress }: ActivityFeedProp
       windowSize={7}
       onEndReachedThreshold={0.5}
       onEndReached={requestLoadMore}
-      onRefresh={onRefresh}
-      refreshing={refreshing}
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       ListFooterComponent={<>{footer}</>}
     />
   );

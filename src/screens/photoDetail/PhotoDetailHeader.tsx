@@ -30,8 +30,13 @@ export function PhotoDetailHeader({
         <Icon name="chevron-left" size={22} color={$white} />
       </Pressable>
       {isSaving ? (
-        <View style={styles.control} accessibilityLabel="Saving photo" aria-busy>
-          <ActivityIndicator size="small" color={$white} />
+        <View style={styles.control}>
+          <ActivityIndicator
+            size="small"
+            color={$white}
+            accessibilityLabel="Saving photo"
+            aria-busy
+          />
         </View>
       ) : (
         <Pressable

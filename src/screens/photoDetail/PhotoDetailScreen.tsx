@@ -26,10 +26,17 @@ import { PhotoPage } from './PhotoPage';
 const LOAD_MORE_SHARE = 0.8;
 
 const selectPhotos = (root: RootState) => getPhotos(postsState(root));
+const selectCurrentId = (root: RootState) => getCurrentPhotoDetailId(photosState(root));
 const selectStartPosition = (root: RootState) =>
-  getIndexOfPhoto(getCurrentPhotoDetailId(photosState(root)), postsState(root));
+  getIndexOfPhoto(selectCurrentId(root), postsState(root));
 
-export function PhotoDetailScreen({ navigation }: SignedInScreenProps<'PhotoDetail'>) {
+export function PhotoDetailScreen(props: SignedInScreenProps<'PhotoDetail'>) {
+  // A notification tapped while a photo is open names another one: the pager opens anew on it.
+  const photoId = useSelector(selectCurrentId);
+  return <PhotoPager key={photoId} {...props} />;
+}
+
+function PhotoPager({ navigation }: SignedInScreenProps<'PhotoDetail'>) {
   const dispatch = useDispatch<AppDispatch<RootState>>();
   const store = useStore<RootState>();
   const photos = useSelector(selectPhotos);

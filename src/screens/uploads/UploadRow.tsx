@@ -42,7 +42,7 @@ function RowButton({ label, icon, onPress, disabled = false, busy = false }: Row
       style={[styles.button, disabled && styles.unavailable]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={$gray} />
+        <ActivityIndicator size="small" color={$gray} accessibilityLabel="Busy" />
       ) : (
         <Icon name={icon} size={20} color={$midnight} />
       )}

@@ -1,0 +1,1 @@
+export { SaveAllBanner, type SaveAllBannerProps } from './SaveAllBanner';
