@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootState } from '@/state';
@@ -44,6 +44,11 @@ export function DayLoader({ classroomId, day, today, children }: DayLoaderProps)
   );
   const waiting = useSelector((root: RootState) => getWaitingEvents(eventsState(root)));
   const isToday = day === today;
+  // The loader starts over whenever its parameter is a new record, so keep one per day.
+  const request = useMemo<DayRequest>(
+    () => ({ classroomId, day, isToday }),
+    [classroomId, day, isToday],
+  );
 
   const load = async (request: DayRequest) => {
     if (request.isToday) return;
@@ -56,11 +61,7 @@ export function DayLoader({ classroomId, day, today, children }: DayLoaderProps)
       (entry) => entry.child_id === childId && String(entry.classroom_id) === String(classroomId),
     );
   return (
-    <Loader
-      loadFirst={load}
-      loadFirstParams={{ classroomId, day, isToday }}
-      failureText="Could not load readings."
-    >
+    <Loader loadFirst={load} loadFirstParams={request} failureText="Could not load readings.">
       {() => {
         if (isToday) {
           return children({
