@@ -10,6 +10,7 @@ import type {
   MemoryFigures,
   PipelineFigures,
   SaveAllFigures,
+  WebResizeFigures,
 } from './results';
 
 /**
@@ -17,7 +18,7 @@ import type {
  * ratios of runs measured side by side. They report; they do not pass or fail.
  */
 
-const PIPELINE_TARGET = 1.15;
+const PIPELINE_TARGET = 1.05;
 const MEMORY_TARGET = 1.3;
 const FEED_TARGET = 1.2;
 const FEW_STORED = 20;
@@ -90,17 +91,54 @@ const verdict = (ratio: number, target: number) =>
   ratio <= target ? 'within target' : 'OVER TARGET';
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-function printPipeline({ photoCount, pipelineSeconds, bareLoopSeconds }: PipelineFigures): void {
+function printPipeline({
+  photoCount,
+  pipelineSeconds,
+  bareLoopSeconds,
+  fastestLoopSeconds,
+}: PipelineFigures): void {
   const pipeline = median(pipelineSeconds);
   const bare = median(bareLoopSeconds);
-  const ratio = pipeline / bare;
+  const fastest = median(fastestLoopSeconds);
+  // Each round runs the three one after another: ratios within a round leave out the machine's
+  // drift between rounds.
+  const perRound = (numerator: number[], denominator: number[]) =>
+    median(numerator.map((seconds, round) => seconds / denominator[round]));
+  const ratio = perRound(pipelineSeconds, bareLoopSeconds);
   console.log(
     `[bench] pipeline: ${photoCount} photos of 4032x3024 to posts, 4 at a time: ` +
-      `scheduleNewUploads ${pipeline.toFixed(2)} s, bare resize and PUT loop ${bare.toFixed(2)} s ` +
+      `scheduleNewUploads ${pipeline.toFixed(2)} s, bare resize, PUT and post loop ${bare.toFixed(2)} s, ` +
+      `the same loop with the fastest resize (shrink-on-load) ${fastest.toFixed(2)} s ` +
       `(medians of ${pipelineSeconds.length} interleaved runs each)`,
   );
   console.log(
-    `[bench] pipeline / bare loop = ${ratio.toFixed(3)} (target at most ${PIPELINE_TARGET}): ${verdict(ratio, PIPELINE_TARGET)}`,
+    `[bench] pipeline / bare loop = ${ratio.toFixed(3)} (median of the rounds' ratios) (target at most ${PIPELINE_TARGET}): ${verdict(ratio, PIPELINE_TARGET)}`,
+  );
+  console.log(
+    `[bench] bare loop / its fastest-resize twin = ${perRound(bareLoopSeconds, fastestLoopSeconds).toFixed(3)}; ` +
+      `pipeline / fastest = ${perRound(pipelineSeconds, fastestLoopSeconds).toFixed(3)} ` +
+      `(how far the full-decode resize of a phone's facility is from the fastest; no target)`,
+  );
+}
+
+function printWebResize({
+  facilityMs,
+  fullDecodeMs,
+  fastestMs,
+  outputBytes,
+}: WebResizeFigures): void {
+  const facility = median(facilityMs);
+  const full = median(fullDecodeMs);
+  const fastest = median(fastestMs);
+  console.log(
+    `[bench] web resize in Chromium, 4032x3024 to 1280x960 at the default quality: ` +
+      `the app's facility ${facility.toFixed(0)} ms (${outputBytes.facility} B), ` +
+      `full decode then scale ${full.toFixed(0)} ms (${outputBytes.fullDecode} B), ` +
+      `fastest (reduced-size decode then scale) ${fastest.toFixed(0)} ms (${outputBytes.fastest} B) ` +
+      `(medians of ${facilityMs.length} interleaved runs each)`,
+  );
+  console.log(
+    `[bench] web facility / fastest resize = ${(facility / fastest).toFixed(3)}; full decode / fastest = ${(full / fastest).toFixed(3)} (no target)`,
   );
 }
 
@@ -141,6 +179,7 @@ function printFeed({ shortHeldPosts, shortRows, longHeldPosts, longRows }: FeedF
 
 const succeeded = [
   runJest('bench/pipeline.bench.ts'),
+  runJest('bench/webResize.browser.ts', {}, browserBenchConfig()),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(FEW_STORED) }),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(MANY_STORED) }),
   runJest('bench/saveAll.bench.ts', { ORVANE_BENCH_SAVE_PHOTOS: String(FEW_SAVED) }),
@@ -164,6 +203,8 @@ const memory = figures.filter((figure): figure is MemoryFigures => figure.kind =
 const few = memory.find((figure) => figure.storedCount === FEW_STORED);
 const many = memory.find((figure) => figure.storedCount === MANY_STORED);
 if (pipeline) printPipeline(pipeline);
+const webResize = figures.find((figure): figure is WebResizeFigures => figure.kind === 'webResize');
+if (webResize) printWebResize(webResize);
 const feed = figures.find((figure): figure is FeedFigures => figure.kind === 'feed');
 const saved = figures.filter((figure): figure is SaveAllFigures => figure.kind === 'saveAll');
 const fewSaved = saved.find((figure) => figure.photoCount === FEW_SAVED);
@@ -171,4 +212,5 @@ const manySaved = saved.find((figure) => figure.photoCount === MANY_SAVED);
 if (few && many) printMemory(few, many);
 if (fewSaved && manySaved) printSaveAll(fewSaved, manySaved);
 if (feed) printFeed(feed);
-process.exitCode = succeeded && pipeline && few && many && fewSaved && manySaved && feed ? 0 : 1;
+process.exitCode =
+  succeeded && pipeline && webResize && few && many && fewSaved && manySaved && feed ? 0 : 1;

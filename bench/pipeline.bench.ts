@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { UPLOAD_BUCKET } from '@/config';
 import type { NewPhoto } from '@/modules/photos';
 import {
+  PASSWORD,
   startSession,
   TEACHER,
   type UploadsSession,
@@ -13,7 +14,12 @@ import { installXmlHttpRequest } from '@test/localServer';
 
 import { CountingFileSystem } from './countingFileSystem';
 import { report } from './results';
-import { photoLikeJpeg, resizeJpeg, sharpImageManipulator } from './sharpImageManipulator';
+import {
+  fastestResizeJpeg,
+  photoLikeJpeg,
+  resizeJpeg,
+  sharpImageManipulator,
+} from './sharpImageManipulator';
 
 jest.mock('@/config', () => ({
   ...jest.requireActual<Record<string, unknown>>('@/config'),
@@ -29,10 +35,18 @@ const MEDIUM = { width: 1280, height: 960 };
 const storageHost = () =>
   (globalThis as { __ORVANE_DEV_SERVER_URL__?: string }).__ORVANE_DEV_SERVER_URL__ ?? '';
 
-async function cameraPhotos(device: MemoryPlatform, count: number, tag: string) {
-  const pictures = await Promise.all(
+const cameraPictures = () =>
+  Promise.all(
     [1, 2, 3, 4, 5, 6, 7, 8].map((seed) => photoLikeJpeg(CAMERA.width, CAMERA.height, seed)),
   );
+
+/** Pictures just taken, in the cache; the app takes each into its documents as it is confirmed. */
+function cameraPhotos(
+  device: MemoryPlatform,
+  pictures: Buffer[],
+  count: number,
+  tag: string,
+): Promise<NewPhoto[]> {
   return Promise.all(
     Array.from({ length: count }, async (_, index): Promise<NewPhoto> => {
       const filename = `${tag}-${index}.jpg`;
@@ -43,18 +57,76 @@ async function cameraPhotos(device: MemoryPlatform, count: number, tag: string) 
   );
 }
 
-/** The same work without the app: read, resize, PUT, four at a time. */
-async function bareLoop(device: MemoryPlatform, photos: NewPhoto[], tag: string): Promise<number> {
+/** A JSON request as the app's client sends it, on the same transport. */
+function sendJson(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string>,
+  body?: unknown,
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open(method, url);
+    Object.entries(headers).forEach(([name, value]) => request.setRequestHeader(name, value));
+    if (body !== undefined) request.setRequestHeader('Content-Type', 'application/json');
+    request.onload = () => {
+      try {
+        resolve({ status: request.status, body: JSON.parse(request.responseText) as unknown });
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    request.onerror = () => reject(new Error(`[bench] ${method} ${url} failed`));
+    request.send(body === undefined ? null : JSON.stringify(body));
+  });
+}
+
+async function signInBare(): Promise<string> {
+  const credentials = Buffer.from(`${TEACHER}:${PASSWORD}`).toString('base64');
+  const answer = await sendJson('GET', `${storageHost()}/api/v1/authenticate.json`, {
+    Authorization: `Basic ${credentials}`,
+  });
+  if (answer.status !== 200) throw new Error(`[bench] sign-in answered ${answer.status}`);
+  return (answer.body as { api_token: string }).api_token;
+}
+
+type Resize = (bytes: Uint8Array, size: { width: number; height: number }) => Promise<Buffer>;
+
+/**
+ * The same work without the app: read, resize, PUT and create the post, four at a time, so that
+ * the pipeline's ratio to it is what the app adds.
+ */
+async function bareLoop(
+  device: MemoryPlatform,
+  token: string,
+  resize: Resize,
+  photos: NewPhoto[],
+  tag: string,
+): Promise<number> {
   const started = performance.now();
   const waiting = [...photos];
   const worker = async () => {
     for (let photo = waiting.shift(); photo; photo = waiting.shift()) {
-      const jpeg = await resizeJpeg(await device.fileSystem.readBytes(photo.uri), MEDIUM);
+      const jpeg = await resize(await device.fileSystem.readBytes(photo.uri), MEDIUM);
       const address = `${storageHost()}/${UPLOAD_BUCKET}/native/schools/1/classrooms/11/${tag}-${photo.filename}`;
-      const answer = await xhrUploads.put(address, jpeg, {
+      const stored = await xhrUploads.put(address, jpeg, {
         headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'public-read' },
       });
-      if (answer.status !== 200) throw new Error(`[bench] storage answered ${answer.status}`);
+      if (stored.status !== 200) throw new Error(`[bench] storage answered ${stored.status}`);
+      const created = new Date(photo.creationTime);
+      const post = await sendJson(
+        'POST',
+        `${storageHost()}/s/1/classrooms/11/posts.json?locale=en`,
+        { 'X-OrvaneToken': token },
+        {
+          post: {
+            s3_url: address,
+            date: created.toISOString().slice(0, 10),
+            created_at: created.toISOString(),
+          },
+        },
+      );
+      if (post.status !== 201) throw new Error(`[bench] post creation answered ${post.status}`);
     }
   };
   await Promise.all(Array.from({ length: WORKERS }, worker));
@@ -64,8 +136,11 @@ async function bareLoop(device: MemoryPlatform, photos: NewPhoto[], tag: string)
 async function pipeline(
   session: UploadsSession,
   files: CountingFileSystem,
-  photos: NewPhoto[],
+  pictures: Buffer[],
+  count: number,
+  tag: string,
 ): Promise<number> {
+  const photos = await cameraPhotos(session.device, pictures, count, tag);
   const done = files.whenUploadsDeleted(photos.length);
   const started = performance.now();
   await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera'));
@@ -81,7 +156,7 @@ async function pipeline(
 // of both loops go out as from that origin.
 beforeAll(() => installXmlHttpRequest(storageHost()));
 
-it('compares the upload pipeline with the bare resize-and-PUT loop', async () => {
+it('compares the upload pipeline with the bare loop and the fastest resize', async () => {
   const fileSystem = new CountingFileSystem();
   const device = createMemoryPlatform({
     fileSystem,
@@ -89,18 +164,37 @@ it('compares the upload pipeline with the bare resize-and-PUT loop', async () =>
   });
   const session = await startSession(TEACHER, device);
   await session.open('Sunflower Room');
-  const photos = await cameraPhotos(device, PHOTO_COUNT, 'camera');
+  const token = await signInBare();
+  const pictures = await cameraPictures();
+  // The bare loops only read these; every run of the pipeline gets pictures of its own.
+  const photos = await cameraPhotos(device, pictures, PHOTO_COUNT, 'camera');
+  const bare = (tag: string) => bareLoop(device, token, resizeJpeg, photos, tag);
+  const fastest = (tag: string) => bareLoop(device, token, fastestResizeJpeg, photos, tag);
 
-  await bareLoop(device, photos.slice(0, WORKERS), 'warm-up');
-  await pipeline(session, fileSystem, photos.slice(0, WORKERS));
+  await bareLoop(device, token, resizeJpeg, photos.slice(0, WORKERS), 'warm-up');
+  await bareLoop(device, token, fastestResizeJpeg, photos.slice(0, WORKERS), 'warm-up-fastest');
+  await pipeline(session, fileSystem, pictures, WORKERS, 'warm-up');
 
   const pipelineSeconds: number[] = [];
   const bareLoopSeconds: number[] = [];
+  const fastestLoopSeconds: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    // Alternating which goes first keeps drift of the machine out of the ratio.
-    if (round % 2 === 0) bareLoopSeconds.push(await bareLoop(device, photos, `bare-${round}`));
-    pipelineSeconds.push(await pipeline(session, fileSystem, photos));
-    if (round % 2 === 1) bareLoopSeconds.push(await bareLoop(device, photos, `bare-${round}`));
+    // Turning the order round keeps drift of the machine out of the ratios.
+    const runs = [
+      async () =>
+        pipelineSeconds.push(
+          await pipeline(session, fileSystem, pictures, PHOTO_COUNT, `pipeline-${round}`),
+        ),
+      async () => bareLoopSeconds.push(await bare(`bare-${round}`)),
+      async () => fastestLoopSeconds.push(await fastest(`fastest-${round}`)),
+    ];
+    for (let turn = 0; turn < runs.length; turn += 1) await runs[(round + turn) % runs.length]();
   }
-  report({ kind: 'pipeline', photoCount: PHOTO_COUNT, pipelineSeconds, bareLoopSeconds });
+  report({
+    kind: 'pipeline',
+    photoCount: PHOTO_COUNT,
+    pipelineSeconds,
+    bareLoopSeconds,
+    fastestLoopSeconds,
+  });
 });

@@ -4,7 +4,9 @@ export interface PipelineFigures {
   kind: 'pipeline';
   photoCount: number;
   pipelineSeconds: number[];
+  /** The same work without the app, with the app's resize and with the fastest one. */
   bareLoopSeconds: number[];
+  fastestLoopSeconds: number[];
 }
 
 export interface MemoryFigures {
@@ -32,7 +34,18 @@ export interface SaveAllFigures {
   photoBytes: number;
 }
 
-export type Figures = PipelineFigures | MemoryFigures | FeedFigures | SaveAllFigures;
+export interface WebResizeFigures {
+  kind: 'webResize';
+  /** Milliseconds per photo from 4032x3024 to the medium bound, in Chromium. */
+  facilityMs: number[];
+  fullDecodeMs: number[];
+  fastestMs: number[];
+  /** Bytes of each way's JPEG, to show the outputs alike. */
+  outputBytes: { facility: number; fullDecode: number; fastest: number };
+}
+
+export type Figures =
+  PipelineFigures | MemoryFigures | FeedFigures | SaveAllFigures | WebResizeFigures;
 
 /** Each benchmark hands its figures to the runner, which prints them after jest is done. */
 export function report(figures: Figures): void {

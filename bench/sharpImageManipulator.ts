@@ -19,6 +19,20 @@ export async function resizeJpeg(
     .toBuffer();
 }
 
+/**
+ * The fastest resize to the same output: the library decodes the JPEG at a fraction of its size
+ * (shrink-on-load, never below the target) and scales the rest, at the same quality.
+ */
+export function fastestResizeJpeg(
+  bytes: Uint8Array,
+  size: { width: number; height: number },
+): Promise<Buffer> {
+  return sharp(bytes)
+    .resize(size.width, size.height, { fit: 'fill' })
+    .jpeg({ quality: 100 })
+    .toBuffer();
+}
+
 export function sharpImageManipulator(files: FileSystem): ImageManipulator {
   let count = 0;
   return {

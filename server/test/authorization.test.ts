@@ -75,8 +75,6 @@ beforeAll(async () => {
   sessions.dual = await sessionToken(DUAL);
   users.parent = client(app, sessions.parent);
   users.dual = client(app, sessions.dual);
-  users.nobody = client(app);
-  users.stale = client(app, 'a-token-that-was-never-issued');
   signedOut.parent = await signedOutToken(PARENT);
   signedOut.dual = await signedOutToken(DUAL);
   await users.parent.put(`/s/1/users/${PARENT_ID}.json`, {

@@ -15,7 +15,10 @@ import { $base, $highlight, $lightGray, $midnight, $white } from './palette';
 
 export interface ButtonProps extends Omit<PressableProps, 'children' | 'style'> {
   title: string;
-  /** Filled highlight background with a white title; otherwise light grey with a dark title. */
+  /**
+   * Filled highlight background with a white title; otherwise light grey with a dark title,
+   * dimmed while disabled.
+   */
   primary?: boolean;
   fullWidth?: boolean;
   icon?: IconName;
@@ -48,7 +51,7 @@ export function Button({
         styles.button,
         primary ? styles.primary : styles.plain,
         fullWidth && styles.fullWidth,
-        isDisabled && styles.disabled,
+        isDisabled && !primary && styles.disabled,
         style,
       ]}
       {...rest}

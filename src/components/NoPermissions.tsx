@@ -5,9 +5,6 @@ import { vhCenter } from './layout';
 import { $base, $midnight, $white } from './palette';
 import { getPlatform } from '@/platform';
 
-/** The app's own page in the system settings, where a refused permission can be granted. */
-const APP_SETTINGS_URL = 'app-settings:';
-
 export interface NoPermissionsProps {
   /** "Camera" or "Camera Roll". */
   permissionName: string;
@@ -17,7 +14,7 @@ export interface NoPermissionsProps {
 
 const openAppSettings = () =>
   getPlatform()
-    .links.openURL(APP_SETTINGS_URL)
+    .links.openSettings()
     .catch((error: unknown) => console.log('[permissions] could not open the settings:', error));
 
 /** Shown instead of the camera or the library once the user has refused access to it. */

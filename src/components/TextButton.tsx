@@ -1,12 +1,15 @@
 import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
-import { $base, $sky } from './palette';
+import { $base, $highlight } from './palette';
 
 export interface TextButtonProps extends Omit<PressableProps, 'children'> {
   title: string;
 }
 
-/** A button drawn as its title alone, in the link colour. */
+/**
+ * A button drawn as its title alone. It sits on the screens' grey background, where the link
+ * colour falls short of a 4.5:1 contrast, so it takes the highlight colour.
+ */
 export function TextButton({ title, disabled, style, ...rest }: TextButtonProps) {
   return (
     <Pressable
@@ -24,6 +27,6 @@ export function TextButton({ title, disabled, style, ...rest }: TextButtonProps)
 
 const styles = StyleSheet.create({
   button: { minHeight: 40, paddingHorizontal: $base, justifyContent: 'center' },
-  title: { color: $sky, fontSize: 16, fontWeight: '600' },
+  title: { color: $highlight, fontSize: 16, fontWeight: '600' },
   disabled: { opacity: 0.65 },
 });

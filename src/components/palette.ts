@@ -4,8 +4,8 @@
 export const $base = 8;
 
 export const $white = '#ffffff';
-/** Links and the update "Reload" button. */
-export const $sky = '#1f6fb2';
+/** Links and the update "Reload" button: 4.5:1 on white, not on the grey background. */
+export const $sky = '#157fa5';
 /** Warnings such as an upload error. */
 export const $orange = '#b35300';
 /** Done and selected marks. */
@@ -39,3 +39,12 @@ export const $concentrationValue2 = '#50c1e9';
 export const $concentrationValue1 = '#bdedff';
 export const $concentrationValueNeg1 = '#ffce99';
 export const $concentrationValueNeg2 = '#ff8500';
+
+/** The colour of each concentration value; 0 has none and is drawn as an outline. */
+export const concentrationValueColors: Readonly<Record<number, string | undefined>> = {
+  3: $concentrationValue3,
+  2: $concentrationValue2,
+  1: $concentrationValue1,
+  [-1]: $concentrationValueNeg1,
+  [-2]: $concentrationValueNeg2,
+};

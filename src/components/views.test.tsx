@@ -22,6 +22,17 @@ describe('Button', () => {
     render(<Button title="Sign In" primary loading onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeBusy();
   });
+
+  it.each<[string, { primary?: boolean; disabled?: boolean }, boolean]>([
+    ['a disabled plain button', { disabled: true }, true],
+    ['a disabled primary button', { primary: true, disabled: true }, false],
+    ['an enabled plain button', {}, false],
+  ])('%s %j dims to 65 %%: %s', (_case, props, dims) => {
+    render(<Button title="Save" onPress={jest.fn()} {...props} />);
+    const dimmed = { opacity: 0.65 };
+    if (dims) expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle(dimmed);
+    else expect(screen.getByRole('button', { name: 'Save' })).not.toHaveStyle(dimmed);
+  });
 });
 
 describe('EmptyCollection', () => {

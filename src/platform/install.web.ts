@@ -8,7 +8,7 @@ import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
 import { xhrUploads } from './http/xhrTransfers';
 import { CanvasImageManipulator } from './imageManipulator/canvasImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
-import { linkingLinks } from './links/linkingLinks';
+import { createWebLinks } from './links/webLinks';
 import { opfsArchiveSpool } from './photoExport/opfsArchiveSpool';
 import { zipPhotoExport } from './photoExport/zipPhotoExport';
 import { OpfsPhotoLibrary } from './photoLibrary/opfsPhotoLibrary';
@@ -22,19 +22,20 @@ import type { Platform } from './types';
  */
 export function createDevicePlatform(): Platform {
   const fileSystem = new OpfsFileSystem();
+  const alerts = new AlertQueue();
   const platform: Platform = {
     fileSystem,
     keyValueStore: asyncStorageKeyValueStore,
     secureStore: indexedDbSecureStore,
     constants: expoAppConstants(),
-    alerts: new AlertQueue(),
+    alerts,
     appUpdates: createWebAppUpdates(),
     pushNotifications: createWebPushNotifications(asyncStorageKeyValueStore),
     imageManipulator: new CanvasImageManipulator(fileSystem),
     photoLibrary: new OpfsPhotoLibrary(fileSystem),
     photoExport: zipPhotoExport(opfsArchiveSpool(fileSystem)),
     uploads: xhrUploads,
-    links: linkingLinks,
+    links: createWebLinks(alerts),
     camera: createWebCamera(fileSystem),
   };
   // Development builds let the console and the browser tests reach the device facilities.

@@ -211,8 +211,10 @@ export interface PushNotifications {
 }
 
 export interface Links {
-  /** Opens the address in the app that handles it (browser, system settings, mail). */
+  /** Opens the address in the app that handles it (browser, mail, store). */
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page in the system settings, where refused permissions are granted. */
+  openSettings(): Promise<void>;
 }
 
 /** "undetermined": the user has not answered, or the device cannot tell. */

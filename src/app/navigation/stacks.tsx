@@ -1,3 +1,4 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -10,7 +11,7 @@ import { PhotoDetailScreen } from '@/screens/photoDetail';
 import { UPLOADS_TITLE, UploadsScreen } from '@/screens/uploads';
 import type { SignedInParamList, SignInParamList } from '@/shared';
 
-import { ParentTabFlow, TeacherTabFlow } from './tabs';
+import { ParentTabFlow, shownTabLabel, TeacherTabFlow } from './tabs';
 
 const SignIn = createNativeStackNavigator<SignInParamList>();
 const SignedIn = createNativeStackNavigator<SignedInParamList>();
@@ -44,7 +45,12 @@ function SignedInStack({ tabs }: { tabs: ComponentType }) {
       <SignedIn.Screen
         name="TabFlow"
         component={tabs}
-        options={{ headerShown: false, gestureEnabled: false }}
+        // Its title names the shown tab, which screens opened over the tabs announce as back.
+        options={({ route }) => ({
+          headerShown: false,
+          gestureEnabled: false,
+          title: shownTabLabel(getFocusedRouteNameFromRoute(route)),
+        })}
       />
       <SignedIn.Screen
         name="PhotoDetail"

@@ -8,6 +8,11 @@ import type { ComponentType } from 'react';
 import { $gray, $highlight, Icon, type IconName } from '@/components';
 import { ActivityScreen, activityScreenOptions } from '@/screens/activity';
 import { ConcentrationScreen, concentrationScreenOptions } from '@/screens/concentration';
+import {
+  CLASSROOM_DAY_TITLE,
+  ConcentrationClassroomScreen,
+  ConcentrationDayScreen,
+} from '@/screens/concentrationDay';
 import { PhotosScreen, photosScreenOptions } from '@/screens/photos';
 import { SettingsDetailsScreen, SettingsScreen } from '@/screens/settings';
 import type {
@@ -51,6 +56,12 @@ function ConcentrationTabStack() {
         name="Concentration"
         component={ConcentrationScreen}
         options={concentrationScreenOptions}
+      />
+      <ConcentrationStack.Screen name="ConcentrationDay" component={ConcentrationDayScreen} />
+      <ConcentrationStack.Screen
+        name="ConcentrationClassroom"
+        component={ConcentrationClassroomScreen}
+        options={{ title: CLASSROOM_DAY_TITLE }}
       />
     </ConcentrationStack.Navigator>
   );
@@ -142,6 +153,15 @@ function TabFlow({ tabs }: { tabs: readonly TabEntry[] }) {
 const TEACHER_TABS = [ACTIVITY, PHOTOS, CONCENTRATION, SETTINGS];
 /** The teacher's without concentration tracking. */
 const PARENT_TABS = [ACTIVITY, PHOTOS, SETTINGS];
+
+/**
+ * The label of the tab a tab flow shows, for the back control of a screen opened over it; the
+ * flow opens on its first tab before its state says which one.
+ */
+export function shownTabLabel(focusedTab: string | undefined): string {
+  const shown = TEACHER_TABS.find(({ name }) => name === focusedTab);
+  return (shown ?? ACTIVITY).label;
+}
 
 export function TeacherTabFlow() {
   return <TabFlow tabs={TEACHER_TABS} />;

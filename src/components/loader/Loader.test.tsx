@@ -152,29 +152,32 @@ describe('Loader', () => {
     expect(screen.getByText('Feed of posts')).toBeOnTheScreen();
   });
 
-  it('starts over only when the parameter changes by value', async () => {
+  it('starts over when the parameter is replaced, by an equal record too, not when it is kept', async () => {
     const loadFirst = jest.fn((_params: { id: number }) => Promise.resolve());
+    const kept = { id: 1 };
     const view = render(
-      <Loader loadFirst={loadFirst} loadFirstParams={{ id: 1 }}>
+      <Loader loadFirst={loadFirst} loadFirstParams={kept}>
         {content}
       </Loader>,
     );
     await settle();
     view.rerender(
-      <Loader loadFirst={loadFirst} loadFirstParams={{ id: 1 }}>
+      <Loader loadFirst={loadFirst} loadFirstParams={kept}>
         {content}
       </Loader>,
     );
     await settle();
     expect(loadFirst).toHaveBeenCalledTimes(1);
 
+    const equal = { id: 1 };
     view.rerender(
-      <Loader loadFirst={loadFirst} loadFirstParams={{ id: 2 }}>
+      <Loader loadFirst={loadFirst} loadFirstParams={equal}>
         {content}
       </Loader>,
     );
     await settle();
-    expect(loadFirst).toHaveBeenLastCalledWith({ id: 2 });
+    expect(loadFirst).toHaveBeenCalledTimes(2);
+    expect(loadFirst.mock.calls[1][0]).toBe(equal);
   });
 
   it('shows the spinner when forced, yet a failed first load still shows its panel', async () => {

@@ -1,4 +1,3 @@
-import isEqual from 'fast-deep-equal';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -35,7 +34,7 @@ interface LoaderSettings<Params> {
 /** `loadFirstParams` may be left out only when `loadFirst` takes no parameter. */
 export type LoaderProps<Params> = LoaderSettings<Params> &
   (undefined extends Params
-    ? { /** Whenever it changes (by value), the loader starts over. */ loadFirstParams?: Params }
+    ? { /** Whenever it is replaced, the loader starts over. */ loadFirstParams?: Params }
     : { loadFirstParams: Params });
 
 /** Runs a screen's first load, paging and refresh, and shows the spinner and failure panels. */
@@ -57,7 +56,9 @@ export function Loader<Params>({
   // Left out only when Params admits undefined (see LoaderProps).
   const requestedParams = loadFirstParams as Params;
   const [params, setParams] = useState(requestedParams);
-  if (!isEqual(params, requestedParams)) setParams(requestedParams);
+  // A record replaced by an equal one (reloaded from the server) still starts over; the same
+  // record kept by its state does not.
+  if (!Object.is(params, requestedParams)) setParams(requestedParams);
 
   useEffect(() => {
     controller.setOperations({ loadFirst, loadMore, onRefresh });

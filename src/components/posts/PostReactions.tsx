@@ -16,8 +16,13 @@ export interface PostReactionsProps {
   darkMode?: boolean;
 }
 
-const colorOf = (code: string): string | undefined =>
-  code in reactionColors ? reactionColors[code as keyof typeof reactionColors] : undefined;
+/** A code without a colour of its own keeps the icon's default colour (white on the dark view). */
+const colorOf = (code: string, darkMode: boolean): string | undefined =>
+  Object.prototype.hasOwnProperty.call(reactionColors, code)
+    ? reactionColors[code as keyof typeof reactionColors]
+    : darkMode
+      ? $white
+      : undefined;
 
 /** One icon per kind of reaction, overlapping, then who reacted; a tap shows every name. */
 export function PostReactions({ post, darkMode = false }: PostReactionsProps) {
@@ -35,7 +40,7 @@ export function PostReactions({ post, darkMode = false }: PostReactionsProps) {
             // The code names the glyph; an unknown one draws the font's own placeholder.
             name={code as IconName}
             size={20}
-            color={colorOf(code) ?? $gray}
+            color={colorOf(code, darkMode)}
             style={[styles.icon, index > 0 && styles.overlapping]}
           />
         ))}

@@ -10,6 +10,7 @@ import { createTestApp } from '@test/testApp';
 import { expectSheetOptions, pickFromSheet } from '@test/actionSheet';
 import { HTMLView } from './HTMLView';
 import { PhotoRow } from './PhotoRow';
+import { PostReactions } from './PostReactions';
 import { PostRow } from './PostRow';
 import { appWithFeed, heldPost, renderWithApp } from './testing/renderWithApp';
 
@@ -79,6 +80,24 @@ describe('the reactions line', () => {
     expect(screen.getByText(names.join(', '))).toBeOnTheScreen();
     fireEvent.press(screen.getByText(names.join(', ')));
     expect(screen.getByText(summary)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the light feed', false, ['#e67e22', '#d32f2f', '#2e7d32', undefined]],
+    ['the dark photo view', true, ['#e67e22', '#d32f2f', '#2e7d32', '#ffffff']],
+  ])('colours known codes and leaves others in the default colour on %s', (_case, dark, colors) => {
+    const reactions = ['thumbs-up', 'heart', 'check', 'star'].map((code, index) => ({
+      code,
+      user_name: `Parent ${index}`,
+      user_id: index,
+    }));
+    renderWithApp(createTestApp(), <PostReactions post={post({ reactions })} darkMode={dark} />);
+
+    reactions.forEach(({ code }, index) => {
+      const drawn = expect(screen.getByText(code, { includeHiddenElements: true }));
+      if (colors[index]) drawn.toHaveProp('color', colors[index]);
+      else drawn.not.toHaveProp('color');
+    });
   });
 
   it('is left out for a post without reactions', () => {

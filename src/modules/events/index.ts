@@ -82,7 +82,14 @@ export {
   REFUSED_EVENTS_KEY,
 } from './refusedEventsStore';
 export { reducer, removeAttendanceMetadata, trackAttendanceTimes } from './reducer';
-export { loadEventsForDay, refreshEvents, save, SAVE_BATCH_SIZE, type SaveOptions } from './save';
+export {
+  fetchEventsForDay,
+  loadEventsForDay,
+  refreshEvents,
+  save,
+  SAVE_BATCH_SIZE,
+  type SaveOptions,
+} from './save';
 export { FIRST_SAVE_RETRY_DELAY_MS, LONGEST_SAVE_RETRY_DELAY_MS } from './saveRetry';
 export {
   failScreening,

@@ -23,7 +23,7 @@ import {
   saveFinish,
   saveStart,
 } from './actions';
-import type { QueuedEvent } from './eventTypes';
+import type { Event, QueuedEvent } from './eventTypes';
 import { classroomEventsPath, classroomEventsQueryPath } from './paths';
 import { type RefusedEntry, refusalMessage, refusalOf } from './refusals';
 import { keepRefusedEvents, type RefusedEvent } from './refusedEventsStore';
@@ -266,19 +266,29 @@ type EventsThunk<Result> = AppThunk<Result, EventsSliceRoot>;
 
 const REFRESH_FAILED = 'Refresh events failed';
 
-export const loadEventsForDay =
-  (classroomId: number): EventsThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const { day } = eventsState(getState());
+/**
+ * The classroom's events of a given day, as the server answers them, without filing them: a
+ * chart of another day reads them while the slice keeps its own day.
+ */
+export const fetchEventsForDay =
+  (classroomId: number, day: string): EventsThunk<Promise<Event[]>> =>
+  async (dispatch) => {
     try {
       const { data } = await apiClient.get<unknown>(
         classroomEventsQueryPath(classroomId, 'day', day),
       );
-      dispatch(receiveEvents(readEventsList(data)));
+      return readEventsList(data);
     } catch (failure) {
       dispatch(receiveError(failure, t('web.modules.events.actions.load_events_error'), false));
       return HandledPromiseReject(REFRESH_FAILED);
     }
+  };
+
+export const loadEventsForDay =
+  (classroomId: number): EventsThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const events = await dispatch(fetchEventsForDay(classroomId, eventsState(getState()).day));
+    dispatch(receiveEvents(events));
   };
 
 export const refreshEvents =

@@ -1,9 +1,15 @@
 /** @jest-environment-options {"devServer": {}} */
 import { apiClient, baseURL } from '@/api';
+import {
+  editJson,
+  sendSchoolRequestsThrough,
+  startAnswerProxy,
+} from '@/api/testing/answersThroughProxy';
 import { contactEmail } from '@/config';
 import { deviceState, setPushToken } from '@/modules/device';
 import { logout, receiveUser, type User, userState } from '@/modules/user';
 import type { PushPermissionStatus } from '@/platform';
+import { environmentDevServerUrl } from '@test/devServer';
 import { PARENT, TEACHER } from '@test/session';
 
 import {
@@ -131,6 +137,34 @@ describe('registering for push notifications', () => {
     expect(user?.api_token).toMatch(/\S/);
     expect(deviceState(app.store.getState()).pushToken).toBe(token);
     expect(app.alertTexts()).toEqual([]);
+  });
+
+  it('keeps the session token when the answer leaves it out', async () => {
+    const app = await signedInOnPhone(PARENT);
+    const signedIn = userState(app.store.getState());
+    const token = freshToken();
+    app.platform.pushNotifications.token = token;
+    const proxy = await startAnswerProxy(environmentDevServerUrl());
+    try {
+      sendSchoolRequestsThrough(proxy, 1);
+      proxy.addRule({
+        method: 'PUT',
+        path: /\/users\/\d+\.json/,
+        fault: {
+          kind: 'rewrite',
+          rewrite: editJson((user) => delete (user as { api_token?: string }).api_token),
+        },
+      });
+
+      await app.store.dispatch(registerForPushNotificationsAsync());
+    } finally {
+      await proxy.close();
+    }
+
+    const user = userState(app.store.getState());
+    expect(user?.push_tokens).toContain(token);
+    expect(user?.api_token).toBe(signedIn?.api_token);
+    expect(user?.api_token).toMatch(/\S/);
   });
 
   it('does not ask again when permission is granted, nor send a token the user has', async () => {

@@ -4,7 +4,7 @@ import { type DEVICE_STATE_NAME, type DeviceState, setPushToken } from '@/module
 import {
   canActAsParent,
   getUser,
-  receiveUser,
+  receiveUserKeepingToken,
   type User,
   type USER_STATE_NAME,
   userState,
@@ -90,7 +90,7 @@ export const registerForPushNotificationsAsync =
       // A sign-out while the request ran must not bring the session back.
       const current = userState(getState());
       if (current !== null && current.id === data.id) {
-        dispatch(receiveUser(data));
+        dispatch(receiveUserKeepingToken(data));
       } else {
         console.log('[push] the session ended while registering; keeping only the token');
       }

@@ -137,7 +137,7 @@ describe('listing stored uploads', () => {
     ]);
     expect(reporter.captureException).toHaveBeenCalledWith(
       new Error(`Can't parse path: ${classroom}/notes.txt`),
-      { extra: { path: `${classroom}/notes.txt` } },
+      { suppressErrorDialog: true, extra: { path: `${classroom}/notes.txt` } },
     );
     await expect(listed(classroom)).resolves.toContain(`${classroom}/notes.txt`);
   });

@@ -322,7 +322,7 @@ describe('failures', () => {
     );
     expect(session.reports).toHaveBeenCalledWith(
       new Error(`Tried to upload file ${missing('a.jpg').uri} that does not exist`),
-      {},
+      { suppressErrorDialog: true },
     );
   });
 
@@ -554,6 +554,8 @@ describe('failures', () => {
       fileSystem.cacheDirectory,
     );
     expect(cached).toEqual([photos[0].uri]);
-    expect(session.reports).toHaveBeenCalledWith(new Error('The disk is full.'), {});
+    expect(session.reports).toHaveBeenCalledWith(new Error('The disk is full.'), {
+      suppressErrorDialog: true,
+    });
   });
 });

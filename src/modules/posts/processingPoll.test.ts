@@ -157,7 +157,7 @@ describe('the processing poll', () => {
               new Error(
                 'Error while waiting for photos to finish processing (excluding network errors)',
               ),
-              { extra: { ids: [photo.id] } },
+              { suppressErrorDialog: true, extra: { ids: [photo.id] } },
             ],
           ]
         : [],

@@ -59,20 +59,28 @@ export const clearUser = (): AppThunk<Promise<void>> => (dispatch) => {
   return Promise.resolve();
 };
 
+/**
+ * Stores a user record the server sent back after sign-in. Such answers need not carry the
+ * token; keeping ours for the same user keeps the session usable in this school, in the next
+ * school change and after a restart.
+ */
+export const receiveUserKeepingToken =
+  (data: User): AppThunk<User, UserRoot> =>
+  (dispatch, getState) => {
+    const stored = userState(getState());
+    const keepsToken = stored?.api_token && stored.id === data.id && !data.api_token;
+    const user = keepsToken ? { ...data, api_token: stored.api_token } : data;
+    dispatch(receiveUser(user));
+    return user;
+  };
+
 /** Reloads the user as the school the client is scoped to sees them. */
 export const loadUserInSchool =
   (_schoolId?: number): AppThunk<Promise<User | undefined>, UserRoot> =>
-  async (dispatch, getState) => {
+  async (dispatch) => {
     try {
       const { data: body } = await apiClient.get<unknown>('users/my_self.json');
-      const data = readUser(body);
-      // The answer never carries the token; keeping ours keeps the session usable in this
-      // school, in the next school change and after a restart.
-      const stored = userState(getState());
-      const keepsToken = stored?.api_token && stored.id === data.id && !data.api_token;
-      const user = keepsToken ? { ...data, api_token: stored.api_token } : data;
-      dispatch(receiveUser(user));
-      return user;
+      return dispatch(receiveUserKeepingToken(readUser(body)));
     } catch (failure) {
       logIfUnreadable('user', failure);
       dispatch(notify('error', parseError(failure)));

@@ -6,6 +6,7 @@ export {
   TOO_MANY_SIGN_IN_ATTEMPTS,
   logout,
   receiveUser,
+  receiveUserKeepingToken,
   retrieveUserIfLoggedInToNativeApp,
 } from './actions';
 export { reducer } from './reducer';

@@ -2,9 +2,10 @@ import { Linking } from 'react-native';
 
 import type { Links } from '../types';
 
-/** The system's URL opener; the same module serves the phones and the browser. */
+/** The system's URL opener and the app's page in the settings, on iOS and Android alike. */
 export const linkingLinks: Links = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  openSettings: () => Linking.openSettings(),
 };

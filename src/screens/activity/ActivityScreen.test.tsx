@@ -14,6 +14,7 @@ import {
   type AccessibleSubject,
   chooseSubject,
   getSubjects,
+  loadSubjects,
   receiveSubjects,
   subjectsState,
 } from '@/modules/subjects';
@@ -81,6 +82,22 @@ describe('the Activity screen', () => {
       expect(await feedRequestsAfter(refreshed)).toEqual([expect.stringContaining('page=1')]),
     );
     expect(screen.getByText(FIRST_TEXT)).toBeOnTheScreen();
+  });
+
+  it('starts over at its next page when the subjects are loaded again', async () => {
+    const app = await appOn(TEACHER, 'Sunflower Room');
+    renderActivity(app);
+    expect(await screen.findByText(FIRST_TEXT)).toBeOnTheScreen();
+    const mark = await markRequests();
+
+    await act(() => app.store.dispatch(loadSubjects()));
+
+    await waitFor(async () =>
+      expect(await feedRequestsAfter(mark)).toEqual([
+        expect.stringMatching(/classrooms\/11\/posts\.json\?page=2\b/),
+      ]),
+    );
+    expect(await screen.findByText(FIRST_TEXT)).toBeOnTheScreen();
   });
 
   it('offers to try again when the first load fails', async () => {

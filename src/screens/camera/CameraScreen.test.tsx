@@ -246,7 +246,7 @@ describe('the shutter', () => {
     );
     expect(reports.captureException).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'takePictureAsync error from camera screen' }),
-      { level: 'info' },
+      { suppressErrorDialog: true, level: 'info' },
     );
     expect(screen.getByRole('button', SHUTTER)).toBeEnabled();
     expect(screen.queryByLabelText('Last photo')).toBeNull();
@@ -274,6 +274,6 @@ describe('the camera', () => {
     expect(await screen.findByText('Camera permissions are not granted.')).toBeOnTheScreen();
     expect(screen.getByText('Cannot open camera preview.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Update Settings' }));
-    await until(() => expect(app.platform.links.opened).toEqual(['app-settings:']));
+    await until(() => expect(app.platform.links.settingsOpened).toBe(1));
   });
 });

@@ -4,6 +4,9 @@ import { $base, $midnight } from '@/components';
 import { type Child, shortName } from '@/modules/children';
 import { imageSource } from '@/modules/photos';
 
+import { ShowDayButton } from './ShowDayButton';
+import { SHOW_DAY } from './ShowDayButton.types';
+
 export interface ChildSelectorTileProps {
   child: Child;
   withPortrait?: boolean;
@@ -12,6 +15,8 @@ export interface ChildSelectorTileProps {
   selected: boolean;
   hasNotes: boolean;
   onPress: (childId: number) => void;
+  /** Opens the child's day: a long press, or the screen reader's action. */
+  onShowDay: (childId: number) => void;
 }
 
 const PORTRAIT_SIZE = 60;
@@ -37,35 +42,45 @@ export function ChildSelectorTile({
   selected,
   hasNotes,
   onPress,
+  onShowDay,
 }: ChildSelectorTileProps) {
   const name = shortName(child);
   const fade = !active && styles.inactive;
+  const showDay = () => onShowDay(child.id);
   return (
-    <Pressable
-      style={styles.tile}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityHint={tileHint(active, hasNotes)}
-      accessibilityState={{ selected }}
-      testID={active ? undefined : RECORDED_TILE_ID}
-      onPress={() => onPress(child.id)}
-    >
-      {withPortrait && (
-        <View style={[styles.ring, selected && styles.selectedRing]}>
-          <Image
-            source={imageSource(child.profile_photo)}
-            style={[styles.portrait, fade]}
-            accessibilityIgnoresInvertColors
-          />
+    <View>
+      <Pressable
+        style={styles.tile}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint={tileHint(active, hasNotes)}
+        accessibilityState={{ selected }}
+        testID={active ? undefined : RECORDED_TILE_ID}
+        accessibilityActions={[{ name: 'showDay', label: SHOW_DAY }]}
+        onAccessibilityAction={({ nativeEvent }) => {
+          if (nativeEvent.actionName === 'showDay') showDay();
+        }}
+        onPress={() => onPress(child.id)}
+        onLongPress={showDay}
+      >
+        {withPortrait && (
+          <View style={[styles.ring, selected && styles.selectedRing]}>
+            <Image
+              source={imageSource(child.profile_photo)}
+              style={[styles.portrait, fade]}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        )}
+        <View style={styles.caption}>
+          <Text style={[styles.name, fade]} numberOfLines={1}>
+            {name}
+          </Text>
+          {hasNotes && <Text style={styles.noteMark}>*</Text>}
         </View>
-      )}
-      <View style={styles.caption}>
-        <Text style={[styles.name, fade]} numberOfLines={1}>
-          {name}
-        </Text>
-        {hasNotes && <Text style={styles.noteMark}>*</Text>}
-      </View>
-    </Pressable>
+      </Pressable>
+      <ShowDayButton name={name} onPress={showDay} />
+    </View>
   );
 }
 

@@ -16,6 +16,7 @@ export interface ConcentrationChildSelectorProps {
   completedChildIds: ChildMarks;
   selectedChildIds: ChildMarks;
   onSelect: (childId: number) => void;
+  onShowDay: (childId: number) => void;
 }
 
 const PHONE_COLUMNS = 4;
@@ -31,6 +32,7 @@ function Tile({
   active: boolean;
   selected: boolean;
   onPress: (childId: number) => void;
+  onShowDay: (childId: number) => void;
 }) {
   const hasNotes = useSelector((root: RootState) =>
     childHasNotes({ events: getChildEvents(classroomId, child.id, eventsState(root)) }),
@@ -45,6 +47,7 @@ export function ConcentrationChildSelector({
   completedChildIds,
   selectedChildIds,
   onSelect,
+  onShowDay,
 }: ConcentrationChildSelectorProps) {
   const { size } = useOrientation();
   const tileWidth = `${100 / (size === 'tablet' ? TABLET_COLUMNS : PHONE_COLUMNS)}%` as const;
@@ -58,6 +61,7 @@ export function ConcentrationChildSelector({
             active={completedChildIds[child.id] !== true}
             selected={selectedChildIds[child.id] === true}
             onPress={onSelect}
+            onShowDay={onShowDay}
           />
         </View>
       ))}

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { getCurrentClassroomId, subjectsState } from '@/modules/subjects';
 import type { AppDispatch, ConcentrationStackScreenProps } from '@/shared';
 import type { RootState } from '@/state';
 
+import { ClassroomDayButton } from './ClassroomDayButton';
 import { ConcentrationTrackerContent } from './ConcentrationTrackerContent';
 
 export const concentrationScreenOptions: NativeStackNavigationOptions = {
@@ -28,13 +29,23 @@ function NotTracking() {
   );
 }
 
-export function ConcentrationScreen(_props: ConcentrationStackScreenProps<'Concentration'>) {
+export function ConcentrationScreen({
+  navigation,
+}: ConcentrationStackScreenProps<'Concentration'>) {
   const dispatch = useDispatch<AppDispatch<RootState>>();
   const classroomId = useSelector((root: RootState) => getCurrentClassroomId(subjectsState(root)));
   const loading = useSelector((root: RootState) => eventsState(root).loading);
   const tracking = useSelector((root: RootState) => isTrackingConcentration(eventsState(root)));
 
   useEffect(() => console.log('[concentration] Concentration screen'), []);
+  const hasClassroomDay = classroomId !== null && !loading && tracking;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: hasClassroomDay
+        ? () => <ClassroomDayButton onPress={() => navigation.navigate('ConcentrationClassroom')} />
+        : undefined,
+    });
+  }, [navigation, hasClassroomDay]);
 
   if (classroomId === null) return null;
   // Choosing a subject sets the events back to loading, so a new classroom comes through here.

@@ -1,17 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  $base,
-  $concentrationValue1,
-  $concentrationValue2,
-  $concentrationValue3,
-  $concentrationValueNeg1,
-  $concentrationValueNeg2,
-  $gray,
-  $hairline,
-  $midnight,
-  Button,
-} from '@/components';
+import { $base, $gray, $hairline, $midnight, Button, concentrationValueColors } from '@/components';
 import {
   CONCENTRATION_CHOICES,
   type ConcentrationChoice,
@@ -23,19 +12,9 @@ export interface ConcentrationSelectorPanelProps {
   onCancel: () => void;
 }
 
-/** The middle of the scale has no colour: its badge is drawn as an outline. */
-const BADGE_COLORS: Record<ConcentrationChoice, string | undefined> = {
-  3: $concentrationValue3,
-  2: $concentrationValue2,
-  1: $concentrationValue1,
-  0: undefined,
-  [-1]: $concentrationValueNeg1,
-  [-2]: $concentrationValueNeg2,
-};
-
 function ChoiceRow({ value, onPress }: { value: ConcentrationChoice; onPress: () => void }) {
   const name = concentrationChoiceName(value);
-  const color = BADGE_COLORS[value];
+  const color = concentrationValueColors[value];
   return (
     <Pressable
       style={styles.row}

@@ -1,9 +1,11 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
 import { $base, Button } from '@/components';
 import { NativeWindowCountdown, WindowCountdownContainer } from '@/components/countdown';
 import { getChildrenInClassroom } from '@/modules/classrooms';
+import type { ConcentrationStackParamList } from '@/shared';
 import type { RootState } from '@/state';
 
 import { ConcentrationChildSelector } from './ConcentrationChildSelector';
@@ -22,6 +24,8 @@ export function ConcentrationTrackerContent({ classroomId }: ConcentrationTracke
     (root: RootState) => getChildrenInClassroom(classroomId, root),
     shallowEqual,
   );
+  const navigation = useNavigation<NavigationProp<ConcentrationStackParamList>>();
+  const showDay = (childId: number) => navigation.navigate('ConcentrationDay', { childId });
   return (
     <ConcentrationTracker classroomId={classroomId}>
       {(tracker) => (
@@ -36,6 +40,7 @@ export function ConcentrationTrackerContent({ classroomId }: ConcentrationTracke
             completedChildIds={tracker.completedChildIds}
             selectedChildIds={tracker.selectedChildIds}
             onSelect={tracker.selectChild}
+            onShowDay={showDay}
           />
           <Modal
             visible={tracker.panelVisible}

@@ -112,7 +112,7 @@ describe('the library', () => {
     expect(await screen.findByText('Camera Roll permissions are not granted.')).toBeOnTheScreen();
     expect(screen.getByText('Cannot show camera roll photos.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Update Settings' }));
-    await until(() => expect(app.platform.links.opened).toEqual(['app-settings:']));
+    await until(() => expect(app.platform.links.settingsOpened).toBe(1));
   });
 
   it('puts the photos the user adds in front, where photos can be added', async () => {

@@ -15,7 +15,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '600',
     color: $gray,
-    textTransform: 'uppercase',
     paddingHorizontal: 2 * $base,
     paddingTop: 3 * $base,
     paddingBottom: $base,

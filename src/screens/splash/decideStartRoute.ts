@@ -15,11 +15,17 @@ import { isBelowMinimumVersion } from '../updateApp';
 
 export type StartRoute = Exclude<AuthFlowRouteName, 'Splash' | 'Camera'>;
 
+/**
+ * The API client's wording for a request that got no answer: the connection failed, or the
+ * server said nothing within the client's time-out. The subjects load passes on only the text.
+ */
+const NO_ANSWER = /(^|: )(Network Error|timeout of \d+ms exceeded)$/;
+
 /** Without an answer from the server the stored session may still be good; keep it. */
 function isNoAnswerFailure(failure: unknown): boolean {
   const reason = isHandled(failure) ? failure.rejection : failure;
   const message = reason instanceof Error ? reason.message : String(reason);
-  return message === 'Network Error' || message.endsWith(': Network Error');
+  return NO_ANSWER.test(message);
 }
 
 async function reloadSession(user: User, dispatch: AppDispatch<RootState>): Promise<User | null> {

@@ -70,7 +70,13 @@ export type TabParamList = {
 
 export type ActivityStackParamList = { Activity: { canTakeNewPhotos?: boolean } | undefined };
 export type PhotosStackParamList = { Photos: undefined };
-export type ConcentrationStackParamList = { Concentration: undefined };
+export type ConcentrationStackParamList = {
+  Concentration: undefined;
+  /** One child's readings of a day, drawn over the school day. */
+  ConcentrationDay: { childId: number };
+  /** Every child's readings of a day, side by side. */
+  ConcentrationClassroom: undefined;
+};
 export type SettingsStackParamList = {
   Settings: undefined;
   SettingsDetails: SettingsDetailsParams;

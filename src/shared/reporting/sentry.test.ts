@@ -81,12 +81,18 @@ describe('reporting', () => {
     expect(call).toThrow('setSentryInstance needs to be called');
   });
 
-  it('reports an exception with its context', () => {
+  it('reports an exception with its context laid over the flag against the dialog', () => {
     const reporter = fakeReporter();
     setSentryInstance(reporter);
     const error = new Error('takePictureAsync error from camera screen');
     captureException(error, { level: 'info' });
-    expect(reporter.captureException).toHaveBeenCalledWith(error, { level: 'info' });
+    captureException(error);
+    captureException(error, { suppressErrorDialog: false });
+    expect(reporter.captureException.mock.calls).toEqual([
+      [error, { suppressErrorDialog: true, level: 'info' }],
+      [error, { suppressErrorDialog: true }],
+      [error, { suppressErrorDialog: false }],
+    ]);
   });
 
   it.each([

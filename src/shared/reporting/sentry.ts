@@ -14,6 +14,8 @@ export interface ReportContext {
   level?: Sentry.SeverityLevel;
   tags?: Record<string, string>;
   extra?: Record<string, unknown>;
+  /** The reporting service's flag against an error dialog of its own; on unless a caller says. */
+  suppressErrorDialog?: boolean;
 }
 
 export interface UserContext {
@@ -80,7 +82,8 @@ export function captureMessage(message: string, context: ReportContext = {}): vo
 }
 
 export function captureException(error: unknown, context: ReportContext = {}): void {
-  requireReporter().captureException(error, context);
+  const report: ReportContext = { suppressErrorDialog: true, ...context };
+  requireReporter().captureException(error, report);
 }
 
 export function setUserContext(user: UserContext | null): void {

@@ -1,0 +1,2 @@
+export { CLASSROOM_DAY_TITLE, ConcentrationClassroomScreen } from './ConcentrationClassroomScreen';
+export { ConcentrationDayScreen } from './ConcentrationDayScreen';
