@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { Subject } from './faultMatrixTable';
@@ -97,6 +97,22 @@ async function takePicture(user: UserAtPage): Promise<void> {
     }
     await sleep(1_000);
   }
+}
+
+/** Waits until the element and all around it have faded fully in, as the user sees it. */
+export async function fullyShown(target: Locator): Promise<void> {
+  await target.waitFor(PATIENT);
+  const element = await target.elementHandle(PATIENT);
+  await target.page().waitForFunction(
+    (shown) => {
+      for (let node: Element | null = shown; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    },
+    element,
+    PATIENT,
+  );
 }
 
 export async function feedShown(page: Page): Promise<void> {
