@@ -62,6 +62,8 @@ export default tseslint.config(
       'coverage/**',
       'test-results/**',
       'playwright-report/**',
+      // The bare app the bundle benchmark builds: the framework's template, kept as it comes.
+      'bench/fixtures/**',
       'expo-env.d.ts',
     ],
   },

@@ -4,14 +4,17 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../e2e/productionBuild';
 import type {
   FeedFigures,
   Figures,
+  FirstRenderFigures,
   MemoryFigures,
   PipelineFigures,
   SaveAllFigures,
   WebResizeFigures,
 } from './results';
+import { type BundleSizes, buildApp, buildBareApp, bundleSizes } from './webBundles';
 
 /**
  * Runs the benchmarks (under jest, for the app's environment) and prints their figures as
@@ -21,6 +24,9 @@ import type {
 const PIPELINE_TARGET = 1.05;
 const MEMORY_TARGET = 1.3;
 const FEED_TARGET = 1.2;
+const INITIAL_JS_GOAL = 300 * 1024;
+const ALL_JS_GOAL = 600 * 1024;
+const SIGN_IN_GOAL = 2.0;
 const FEW_STORED = 20;
 const MANY_STORED = 200;
 const FEW_SAVED = 50;
@@ -177,7 +183,54 @@ function printFeed({ shortHeldPosts, shortRows, longHeldPosts, longRows }: FeedF
   );
 }
 
+function printBundles(app: BundleSizes, bare: BundleSizes): void {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const within = (bytes: number, goal: number) => (bytes <= goal ? 'within goal' : 'OVER GOAL');
+  console.log(
+    `[bench] web JS, gzip -9: initial ${kb(app.initialGzip)} (${kb(app.initialRaw)} raw; goal at most ` +
+      `${kb(INITIAL_JS_GOAL)}): ${within(app.initialGzip, INITIAL_JS_GOAL)}; all ${app.chunkCount} chunks ` +
+      `${kb(app.allGzip)} (goal at most ${kb(ALL_JS_GOAL)}): ${within(app.allGzip, ALL_JS_GOAL)}`,
+  );
+  console.log(
+    `[bench] bare app of the same versions: initial ${kb(bare.initialGzip)} (${kb(bare.initialRaw)} raw), ` +
+      `all ${kb(bare.allGzip)}; app / bare initial = ${(app.initialGzip / bare.initialGzip).toFixed(2)}`,
+  );
+}
+
+function printFirstRender({ cpuSlowdown, signInMs, bareMs, feedMs }: FirstRenderFigures): void {
+  const bare = median(bareMs);
+  const signIn = median(signInMs);
+  const feed = median(feedMs);
+  console.log(
+    `[bench] first render in Chromium at ${cpuSlowdown}x CPU slowdown (medians of ${signInMs.length}): ` +
+      `sign-in form ${signIn.toFixed(0)} ms, signed-in reload to the first feed rows ${feed.toFixed(0)} ms, ` +
+      `bare app ${bare.toFixed(0)} ms`,
+  );
+  console.log(
+    `[bench] sign-in form / bare app = ${(signIn / bare).toFixed(2)} (goal at most ${SIGN_IN_GOAL.toFixed(1)}): ` +
+      `${verdict(signIn / bare, SIGN_IN_GOAL)}; first feed rows / bare app = ${(feed / bare).toFixed(2)}`,
+  );
+}
+
+// The web builds are made first: the first-render benchmark serves them.
+const appBuild = path.join(directory, 'web-app');
+const bareBuild = path.join(directory, 'bare-app');
+const appPort = freePort();
+buildApp(appBuild, appPort);
+buildBareApp(bareBuild);
+const appSizes = bundleSizes(appBuild);
+const bareSizes = bundleSizes(bareBuild);
+
 const succeeded = [
+  runJest(
+    'bench/firstRender.browser.ts',
+    {
+      ORVANE_BENCH_WEB_APP: appBuild,
+      ORVANE_BENCH_BARE_APP: bareBuild,
+      ORVANE_BENCH_WEB_APP_PORT: String(appPort),
+    },
+    browserBenchConfig(),
+  ),
   runJest('bench/pipeline.bench.ts'),
   runJest('bench/webResize.browser.ts', {}, browserBenchConfig()),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(FEW_STORED) }),
@@ -202,6 +255,11 @@ const pipeline = figures.find((figure): figure is PipelineFigures => figure.kind
 const memory = figures.filter((figure): figure is MemoryFigures => figure.kind === 'memory');
 const few = memory.find((figure) => figure.storedCount === FEW_STORED);
 const many = memory.find((figure) => figure.storedCount === MANY_STORED);
+const firstRender = figures.find(
+  (figure): figure is FirstRenderFigures => figure.kind === 'firstRender',
+);
+printBundles(appSizes, bareSizes);
+if (firstRender) printFirstRender(firstRender);
 if (pipeline) printPipeline(pipeline);
 const webResize = figures.find((figure): figure is WebResizeFigures => figure.kind === 'webResize');
 if (webResize) printWebResize(webResize);
@@ -213,4 +271,6 @@ if (few && many) printMemory(few, many);
 if (fewSaved && manySaved) printSaveAll(fewSaved, manySaved);
 if (feed) printFeed(feed);
 process.exitCode =
-  succeeded && pipeline && webResize && few && many && fewSaved && manySaved && feed ? 0 : 1;
+  succeeded && firstRender && pipeline && webResize && few && many && fewSaved && manySaved && feed
+    ? 0
+    : 1;

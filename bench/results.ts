@@ -26,6 +26,15 @@ export interface FeedFigures {
   longRows: number;
 }
 
+export interface FirstRenderFigures {
+  kind: 'firstRender';
+  cpuSlowdown: number;
+  /** Navigation start to the sign-in form, to the bare app's screen, and (signed in) to the feed. */
+  signInMs: number[];
+  bareMs: number[];
+  feedMs: number[];
+}
+
 export interface SaveAllFigures {
   kind: 'saveAll';
   photoCount: number;
@@ -45,7 +54,12 @@ export interface WebResizeFigures {
 }
 
 export type Figures =
-  PipelineFigures | MemoryFigures | FeedFigures | SaveAllFigures | WebResizeFigures;
+  | PipelineFigures
+  | MemoryFigures
+  | FeedFigures
+  | SaveAllFigures
+  | WebResizeFigures
+  | FirstRenderFigures;
 
 /** Each benchmark hands its figures to the runner, which prints them after jest is done. */
 export function report(figures: Figures): void {

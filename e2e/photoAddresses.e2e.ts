@@ -11,6 +11,9 @@ import { PARENT, SHOWN, signIn } from './journeys';
 /** Addresses renew every five seconds here, so that one expires within the test. */
 const PERIOD_S = 5;
 
+/** A reload brings the whole app up again before its photos load: patient on a loaded machine. */
+const PHOTO_LOADED = { timeout: 45_000 };
+
 const isPostPhoto = (url: string) => /\/images\/post-\d+-g\d+-\w+\.jpg\?/.test(url);
 const expiresOf = (url: string) => Number(new URL(url).searchParams.get('expires')) * 1000;
 
@@ -20,7 +23,7 @@ function photoLoaded(page: Page, accept: (url: string) => boolean = () => true):
     .waitForResponse(
       (response: Response) =>
         response.status() === 200 && isPostPhoto(response.url()) && accept(response.url()),
-      SHOWN,
+      PHOTO_LOADED,
     )
     .then((response) => response.url());
 }
@@ -32,8 +35,11 @@ describe('photo addresses', () => {
     const { page } = await openApp(app.browser, app.server.url);
     await signIn(page, PARENT);
     await page.getByRole('button', { name: 'Got It!' }).click();
+    // The photo's wait starts only once the child can be chosen, so a slow list does not eat it.
+    const ava = page.getByRole('button', { name: /^Ava/ });
+    await ava.waitFor(SHOWN);
     const firstPhoto = photoLoaded(page);
-    await page.getByRole('button', { name: /^Ava/ }).click();
+    await ava.click();
     const given = await firstPhoto;
 
     // Another browser each time, as another parent would use, holding nothing but the address

@@ -4,6 +4,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
+# Expo's tree shaking drops the exports nothing uses (test stand-ins, unused tables).
+export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
+export EXPO_UNSTABLE_TREE_SHAKING=1
 export EXPO_PUBLIC_ORVANE_ENV="${EXPO_PUBLIC_ORVANE_ENV:-development}"
 npx expo export --platform web --output-dir "${ORVANE_WEB_OUT:-dist}" --clear >/dev/null
 echo "[build] web app in ${ORVANE_WEB_OUT:-dist}"

@@ -13,7 +13,12 @@ import { logout } from '@/modules/user';
 import { CameraScreen } from '@/screens/camera';
 import { SplashScreen } from '@/screens/splash';
 import { UpdateAppScreen } from '@/screens/updateApp';
-import type { AppDispatch, AuthFlowParamList, TopLevelNavigator } from '@/shared';
+import {
+  type AppDispatch,
+  type AuthFlowParamList,
+  markFirstScreenShown,
+  type TopLevelNavigator,
+} from '@/shared';
 import type { RootState } from '@/state';
 
 import { createSwitchNavigator } from './navigation/createSwitchNavigator';
@@ -40,16 +45,18 @@ export function AuthFlow({ onNavigatorReady }: AuthFlowProps) {
   const dispatch = useDispatch<AppDispatch<RootState>>();
 
   // Going back to sign-in from a later screen of the sign-in stack ends the session.
-  const onStateChange = useMemo(
-    () =>
-      watchSignInStack((formerIndex) => {
-        console.log(
-          `[auth] Transitioning back to Login screen from index ${formerIndex}, logging out`,
-        );
-        void dispatch(logout());
-      }),
-    [dispatch],
-  );
+  const onStateChange = useMemo(() => {
+    const watch = watchSignInStack((formerIndex) => {
+      console.log(
+        `[auth] Transitioning back to Login screen from index ${formerIndex}, logging out`,
+      );
+      void dispatch(logout());
+    });
+    return (state: Parameters<typeof watch>[0]) => {
+      watch(state);
+      if (state && state.routes[state.index ?? 0]?.name !== 'Splash') markFirstScreenShown();
+    };
+  }, [dispatch]);
 
   const onReady = () =>
     onNavigatorReady?.(

@@ -39,7 +39,7 @@ export function startApp(): AppStore {
   setupTranslations();
 
   UsageAnalytics.setInstance(new UsageAnalyticsClient(analyticsTrackingId));
-  setupSentry();
+  void setupSentry();
   // The locale is fixed to English again after the services above may have read it.
   setupTranslations();
   setHostConfiguration({ env: { assetHost: baseURL } });

@@ -2,7 +2,7 @@ import { isProduction } from '@/config';
 
 import { AlertQueue } from './alerts/alertQueue';
 import { createWebAppUpdates } from './appUpdates/webAppUpdates';
-import { createWebCamera } from './camera/webCamera';
+import { createWebCamera } from './camera/createWebCamera';
 import { expoAppConstants } from './constants/expoAppConstants';
 import { OpfsFileSystem } from './fileSystem/opfsFileSystem';
 import { xhrUploads } from './http/xhrTransfers';

@@ -132,6 +132,7 @@ export {
   setUserContext,
   type UserContext,
 } from './reporting/sentry';
+export { markFirstScreenShown } from './reporting/firstScreen';
 export {
   createHandlers,
   type Action,

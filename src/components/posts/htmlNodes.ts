@@ -1,9 +1,9 @@
-import { DomUtils, parseDocument } from 'htmlparser2';
+import type { HtmlNode } from './htmlTree';
+import { parseHtml } from './parseHtml';
 
-type ChildNode = ReturnType<typeof parseDocument>['children'][number];
-type Element = Extract<ChildNode, { attribs: Record<string, string> }>;
+type ElementNode = Extract<HtmlNode, { kind: 'element' }>;
 
-const { isTag, isText } = DomUtils;
+const isTag = (node: HtmlNode): node is ElementNode => node.kind === 'element';
 
 /** A post's text as plain runs for text views: what the app can show, nothing it would run. */
 export type HtmlRun =
@@ -39,23 +39,22 @@ const BLOCKS = new Set([
 
 const collapseSpaces = (text: string) => text.replace(/\s+/g, ' ');
 
-function inlineRuns(nodes: ChildNode[]): HtmlRun[] {
+function inlineRuns(nodes: HtmlNode[]): HtmlRun[] {
   return nodes.flatMap((node): HtmlRun[] => {
-    if (isText(node))
+    if (node.kind === 'text')
       return node.data === '' ? [] : [{ kind: 'text', text: collapseSpaces(node.data) }];
-    if (!isTag(node) || DROPPED.has(node.name)) return [];
+    if (DROPPED.has(node.name)) return [];
     if (node.name === 'br') return [{ kind: 'break' }];
     const children = inlineRuns(node.children);
-    if (node.name === 'a')
-      return [{ kind: 'link', href: node.attribs.href?.trim() || null, children }];
+    if (node.name === 'a') return [{ kind: 'link', href: node.href?.trim() || null, children }];
     const styled = STYLED[node.name];
     return styled ? [{ kind: 'styled', element: styled, children }] : children;
   });
 }
 
 /** Splits a node list into blocks; inline content between blocks forms a paragraph of its own. */
-function collectBlocks(nodes: ChildNode[], blocks: HtmlBlock[]): void {
-  let pending: ChildNode[] = [];
+function collectBlocks(nodes: HtmlNode[], blocks: HtmlBlock[]): void {
+  let pending: HtmlNode[] = [];
   const flush = () => {
     const runs = inlineRuns(pending);
     if (runs.some(hasContent)) blocks.push({ element: 'p', runs });
@@ -72,7 +71,7 @@ function collectBlocks(nodes: ChildNode[], blocks: HtmlBlock[]): void {
   flush();
 }
 
-function collectBlock(element: Element, blocks: HtmlBlock[]): void {
+function collectBlock(element: ElementNode, blocks: HtmlBlock[]): void {
   if (element.name !== 'li') {
     collectBlocks(element.children, blocks);
     return;
@@ -92,7 +91,7 @@ function hasContent(run: HtmlRun): boolean {
 /** Parses HTML (entities decoded) into the blocks a text view shows; scripts and styles vanish. */
 export function htmlBlocks(html: string): HtmlBlock[] {
   const blocks: HtmlBlock[] = [];
-  collectBlocks(parseDocument(html, { decodeEntities: true }).children, blocks);
+  collectBlocks(parseHtml(html), blocks);
   return blocks;
 }
 

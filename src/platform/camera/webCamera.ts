@@ -1,13 +1,8 @@
 import { decode } from 'base-64';
 
 import { isJpeg, readJpegSize } from '../imageManipulator/flatJpeg';
-import type { Camera, CameraPicture, FileSystem, ImageSize } from '../types';
+import type { CameraPicture, FileSystem, ImageSize } from '../types';
 import { uniqueName } from '../uniqueName';
-import {
-  cameraViewPreview,
-  discardPictureFile,
-  requestCameraPermission,
-} from './cameraViewPreview';
 
 const JPEG_DATA_URI = /^data:image\/jpeg;base64,/;
 
@@ -62,18 +57,4 @@ export async function takeOnceFramesArrive<Picture>(
       await new Promise((wake) => setTimeout(wake, FIRST_FRAME_POLL_MS));
     }
   }
-}
-
-/** The browser's camera through getUserMedia. */
-export function createWebCamera(files: FileSystem): Camera {
-  return {
-    requestPermission: requestCameraPermission,
-    Preview: cameraViewPreview(async (view) => {
-      // The browser draws a PNG unless told otherwise.
-      const { uri, width, height } = await takeOnceFramesArrive(() =>
-        view.takePictureAsync({ imageType: 'jpg' }),
-      );
-      return savePictureData(files, uri, { width, height });
-    }, discardPictureFile(files)),
-  };
 }

@@ -13,6 +13,7 @@ import {
   setupSentry,
   setUserContext,
 } from './sentry';
+import { PendingReporter } from './pendingReporter';
 
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
@@ -28,8 +29,11 @@ function fakeReporter(): jest.Mocked<ErrorReporter> {
 beforeEach(() => setSentryInstance(null));
 
 describe('setupSentry', () => {
-  it('starts the reporter switched off outside production, ignoring handled rejections', () => {
-    setupSentry();
+  it('starts the reporter switched off outside production and hands it what came meanwhile', async () => {
+    const started = setupSentry();
+    setUserContext(null);
+    captureMessage('while starting');
+    await started;
     expect(Sentry.init).toHaveBeenCalledWith(
       expect.objectContaining({
         enabled: false,
@@ -38,8 +42,19 @@ describe('setupSentry', () => {
         ignoreErrors: ['Non-Error exception captured with keys: _handled, rejection'],
       }),
     );
+    expect(Sentry.setUser).toHaveBeenCalledWith(null);
+    expect(Sentry.captureMessage).toHaveBeenCalledWith('while starting', {});
     captureMessage('started');
-    expect(Sentry.captureMessage).toHaveBeenCalledWith('started', {});
+    expect(Sentry.captureMessage).toHaveBeenLastCalledWith('started', {});
+  });
+
+  it('keeps a bounded number of reports while the reporter starts', () => {
+    const pending = new PendingReporter();
+    for (let count = 0; count < 80; count += 1) pending.captureMessage(`report ${count}`);
+    const reporter = fakeReporter();
+    pending.handOver(reporter);
+    expect(reporter.captureMessage).toHaveBeenCalledTimes(50);
+    expect(reporter.captureMessage).toHaveBeenLastCalledWith('report 49');
   });
 });
 

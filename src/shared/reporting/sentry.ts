@@ -1,14 +1,13 @@
-import * as Sentry from '@sentry/react-native';
+import type * as Sentry from '@sentry/react-native';
 
 import { analyticsCollectUrl, errorReportingDsn, isProduction } from '@/config';
 
 import { isHandled } from '../errors/handledRejection';
+import { PendingReporter } from './pendingReporter';
+import type { ErrorReport, ErrorReporter, ErrorReportHint } from './reporterSdkTypes';
+import { startReporter } from './startReporter';
 
-type BeforeSend = NonNullable<Sentry.ReactNativeOptions['beforeSend']>;
-export type ErrorReport = Parameters<BeforeSend>[0];
-export type ErrorReportHint = Parameters<BeforeSend>[1];
-
-export type ErrorReporter = Pick<typeof Sentry, 'captureException' | 'captureMessage' | 'setUser'>;
+export type { ErrorReport, ErrorReporter, ErrorReportHint };
 
 export interface ReportContext {
   level?: Sentry.SeverityLevel;
@@ -66,15 +65,26 @@ export function beforeSendCallback(
   return report;
 }
 
-export function setupSentry(): void {
-  Sentry.init({
-    dsn: errorReportingDsn,
-    enabled: isProduction,
-    debug: false,
-    beforeSend: beforeSendCallback,
-    ignoreErrors: [HANDLED_REJECTION_REPORT],
-  });
-  setSentryInstance(Sentry);
+/**
+ * Reports made while the reporter starts are kept and handed to it; it answers at once on
+ * phones and after the first screen in browsers.
+ */
+export async function setupSentry(): Promise<void> {
+  const pending = new PendingReporter();
+  setSentryInstance(pending);
+  try {
+    const started = await startReporter({
+      dsn: errorReportingDsn,
+      enabled: isProduction,
+      debug: false,
+      beforeSend: beforeSendCallback,
+      ignoreErrors: [HANDLED_REJECTION_REPORT],
+    });
+    if (reporter === pending) setSentryInstance(started);
+    pending.handOver(started);
+  } catch (error) {
+    console.warn(`[reporting] the error reporter did not start: ${String(error)}`);
+  }
 }
 
 export function captureMessage(message: string, context: ReportContext = {}): void {

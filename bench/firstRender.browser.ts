@@ -1,0 +1,125 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '@test/devServer';
+
+import { launchBrowser, waitForStoredState } from '../e2e/harness';
+import { SHOWN, signIn, TEACHER } from '../e2e/journeys';
+import { report } from './results';
+
+/** A mid-range phone's speed, as the issue of the first load measures it. */
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+
+const appDir = process.env.ORVANE_BENCH_WEB_APP ?? '';
+const bareDir = process.env.ORVANE_BENCH_BARE_APP ?? '';
+const appPort = process.env.ORVANE_BENCH_WEB_APP_PORT ?? '';
+
+/**
+ * Records, from the page's own clock (zero at navigation start), when the first element the
+ * predicate accepts is in the document; written as text because it runs inside the page.
+ */
+const shownAtScript = (predicate: string) => `
+  window.__orvaneShownAt = null;
+  new MutationObserver((_, observer) => {
+    if (${predicate}) {
+      window.__orvaneShownAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+interface Shown {
+  /** Run inside the page by the observer. */
+  predicate: string;
+  selector: string;
+}
+
+const SIGN_IN_FORM: Shown = {
+  predicate: `document.querySelector('input[aria-label="Email"]') !== null`,
+  selector: 'input[aria-label="Email"]',
+};
+const FEED_ROW: Shown = {
+  predicate: `document.querySelector('[data-testid^="feed-post-"]') !== null`,
+  selector: '[data-testid^="feed-post-"]',
+};
+const BARE_SCREEN: Shown = {
+  predicate: `(document.getElementById('root')?.textContent ?? '').includes('Open up App.js')`,
+  selector: 'text=Open up App.js',
+};
+
+async function shownAt(page: Page, shown: Shown): Promise<number> {
+  await page.locator(shown.selector).first().waitFor(SHOWN);
+  return page.evaluate<number>('window.__orvaneShownAt');
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** A first visit in a fresh profile: nothing cached, nothing stored. */
+async function firstRender(browser: Browser, url: string, shown: Shown): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript(shownAtScript(shown.predicate));
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url);
+    return await shownAt(page, shown);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A teacher signed in with a classroom chosen reloads the page: the feed comes back. */
+async function signedInReload(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page, TEACHER);
+    await page.getByRole('button', { name: 'Sunflower Room' }).click();
+    await page.locator('[data-testid^="feed-post-"]').first().waitFor(SHOWN);
+    await waitForStoredState(page, 'Sunflower Room');
+    await context.addInitScript(shownAtScript(FEED_ROW.predicate));
+    await throttle(page);
+    await page.reload();
+    return await shownAt(page, FEED_ROW);
+  } finally {
+    await context.close();
+  }
+}
+
+let app: DevServer;
+let bare: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!appDir || !bareDir || !appPort)
+    throw new Error('[bench] run the benchmarks with npm run bench');
+  app = await startDevServer({
+    processingDelayMs: 0,
+    env: { PORT: appPort, ORVANE_WEB_DIST: appDir },
+  });
+  bare = await startDevServer({ env: { ORVANE_WEB_DIST: bareDir } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+  await bare?.stop();
+});
+
+it('measures the first render of the app and of a bare app, side by side', async () => {
+  const signInMs: number[] = [];
+  const bareMs: number[] = [];
+  const feedMs: number[] = [];
+  // Interleaved, so that a busy moment of the machine falls on both sides alike.
+  for (let run = 0; run < RUNS; run += 1) {
+    bareMs.push(await firstRender(browser, bare.url, BARE_SCREEN));
+    signInMs.push(await firstRender(browser, app.url, SIGN_IN_FORM));
+    feedMs.push(await signedInReload(browser, app.url));
+  }
+  report({ kind: 'firstRender', cpuSlowdown: CPU_SLOWDOWN, signInMs, bareMs, feedMs });
+}, 600_000);

@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The address a production build's services point at: a development server on this port. */
+export const localOrigin = (port: number) => `http://127.0.0.1:${port}`;
+
+/** A port free right now, for a server the build below is made to talk to. */
+export function freePort(): number {
+  const script =
+    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script]).toString().trim());
+}
+
+/**
+ * Exports the web app as it ships (production settings: reporting on, no development
+ * pre-fills), with the API, storage, analytics and error-report addresses set to the
+ * development server at the origin, the way a release build is pointed at its services.
+ */
+export function buildProductionWeb(outputDir: string, origin: string): void {
+  execFileSync('bash', ['scripts/build-web.sh'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      ORVANE_WEB_OUT: outputDir,
+      EXPO_PUBLIC_ORVANE_ENV: 'production',
+      EXPO_PUBLIC_ORVANE_SERVER_URL: origin,
+      EXPO_PUBLIC_ORVANE_UPLOAD_HOST: origin,
+      EXPO_PUBLIC_ORVANE_ANALYTICS_COLLECT_URL: `${origin}/dev/analytics/collect`,
+      EXPO_PUBLIC_ORVANE_ERROR_REPORTING_DSN: `${origin.replace('://', '://orvanephone@')}/dev/errors/2`,
+    },
+  });
+}

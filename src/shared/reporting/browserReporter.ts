@@ -1,0 +1,2 @@
+// Named imports only: the bundler then leaves session replay and the feedback form out.
+export { captureException, captureMessage, init, setUser } from '@sentry/browser';
