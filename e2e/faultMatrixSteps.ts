@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { Subject } from './faultMatrixTable';
-import { PARENT, signIn, TEACHER } from './journeys';
+import { PARENT, signIn, TEACHER, unrecordedChildTiles } from './journeys';
 import type { Rgb } from './serverApi';
 
 /** What the user does in a fault-matrix row, by what the screens show. */
@@ -183,7 +183,7 @@ export async function act(user: UserAtPage, subject: Subject): Promise<void> {
       return;
     }
     case 'readings': {
-      const tiles = page.getByRole('button', { name: /^[A-Z][a-z]+ [A-Z]$/ });
+      const tiles = unrecordedChildTiles(page);
       const choose = page.getByRole('button', { name: 'Choose Concentration' });
       const panelHeading = page.getByRole('dialog').getByRole('heading', {
         name: 'Choose Concentration',
