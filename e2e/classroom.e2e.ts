@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
-import { SHOWN, signIn, TEACHER } from './journeys';
+import { SHOWN, signIn, TEACHER, unrecordedChildTiles } from './journeys';
 
 interface LoggedRequest {
   seq: number;
@@ -63,7 +63,7 @@ describe('a teacher in Sunflower Room', () => {
     expect(await seriousAccessibilityViolations(page, RECORDED_TILES)).toEqual([]);
     const mark = await lastRequest(app.server.url);
 
-    const tiles = page.getByRole('button', { name: /^[A-Z][a-z]+ [A-Z]$/ });
+    const tiles = unrecordedChildTiles(page);
     await tiles.nth(0).click();
     await tiles.nth(1).click();
     await choose.click();

@@ -15,6 +15,7 @@ import {
   CHOSEN_COLOURS,
   dismissParentWelcome,
   feedShown,
+  fullyShown,
   isVisible,
   NARRATIVE,
   openConcentration,
@@ -149,10 +150,14 @@ async function disrupt(run: Run, disruption: Disruption, databaseFile: string): 
       const title = scenario.subject === 'parentPhoto' ? 'Ava Thompson' : 'Sunflower Room';
       const named = page.getByRole('button', { name: title, exact: true });
       await named.first().click(PATIENT);
-      // The list of subjects opens over the screen; its entry is the last of that name, once
-      // the list is there (before, the last would be the title itself).
-      await named.nth(1).waitFor(PATIENT);
-      await named.last().click(PATIENT);
+      // The list of subjects fades in over the screen; its entry is the last of that name, once
+      // the list is there (before, the last would be the title itself). The list takes no
+      // choice while it is still fading in, so the user waits until it stands fully open, and
+      // then until it has closed again.
+      const entry = named.nth(1);
+      await fullyShown(entry);
+      await entry.click(PATIENT);
+      await entry.waitFor({ state: 'detached', ...PATIENT });
       if (scenario.subject === 'readings') await openConcentration(page);
       else await feedShown(page);
       return;

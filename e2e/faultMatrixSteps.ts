@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { Subject } from './faultMatrixTable';
-import { PARENT, signIn, TEACHER } from './journeys';
+import { PARENT, signIn, TEACHER, unrecordedChildTiles } from './journeys';
 import type { Rgb } from './serverApi';
 
 /** What the user does in a fault-matrix row, by what the screens show. */
@@ -99,6 +99,22 @@ async function takePicture(user: UserAtPage): Promise<void> {
   }
 }
 
+/** Waits until the element and all around it have faded fully in, as the user sees it. */
+export async function fullyShown(target: Locator): Promise<void> {
+  await target.waitFor(PATIENT);
+  const element = await target.elementHandle(PATIENT);
+  await target.page().waitForFunction(
+    (shown) => {
+      for (let node: Element | null = shown; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    },
+    element,
+    PATIENT,
+  );
+}
+
 export async function feedShown(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Photo actions' }).first().waitFor(PATIENT);
 }
@@ -167,7 +183,7 @@ export async function act(user: UserAtPage, subject: Subject): Promise<void> {
       return;
     }
     case 'readings': {
-      const tiles = page.getByRole('button', { name: /^[A-Z][a-z]+ [A-Z]$/ });
+      const tiles = unrecordedChildTiles(page);
       const choose = page.getByRole('button', { name: 'Choose Concentration' });
       const panelHeading = page.getByRole('dialog').getByRole('heading', {
         name: 'Choose Concentration',

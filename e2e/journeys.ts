@@ -25,6 +25,16 @@ export async function tabNames(page: Page): Promise<string[]> {
 }
 
 /** The screen's title, drawn by the navigator's header. */
+/**
+ * The Concentration screen's tiles of children not yet recorded in this interval. The seeded
+ * readings of today fall in the current interval for some children, and for many of them just
+ * after midnight, so a test that records picks among these rather than by position alone.
+ */
+export const unrecordedChildTiles = (page: Page) =>
+  page
+    .getByRole('button', { name: /^[A-Z][a-z]+ [A-Z]$/ })
+    .and(page.locator(':not([data-testid="recorded-child"])'));
+
 export const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 

@@ -44,20 +44,34 @@ async function signIn(email: string, password = SEED_PASSWORD) {
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 }
 
-async function openSubject(name: string) {
-  fireEvent.press(await screen.findByRole('button', { name }, { timeout: 5000 }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Activity' })).toBeOnTheScreen(), {
-    timeout: 5000,
-  });
+/**
+ * The tabs are in front once the first page of the feed has come, as the user sees it. The tab
+ * view lets go of the scene it left a moment after each switch; that is let through too, so no
+ * update of it comes after the test.
+ */
+async function waitForTabs(count: number) {
+  await waitFor(
+    () => {
+      expect(tabNames()).toHaveLength(count);
+      expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    },
+    { timeout: 5000 },
+  );
+  await settle();
 }
 
-/** Signs in and opens a subject, then lets the kept slices reach the stored file. */
-async function signInAndOpen(email: string, subject: string): Promise<TestApp> {
+async function openSubject(name: string, tabs: number) {
+  fireEvent.press(await screen.findByRole('button', { name }, { timeout: 5000 }));
+  await waitForTabs(tabs);
+}
+
+/** Signs in as a teacher and opens a subject, then lets the kept slices reach the stored file. */
+async function signInAndOpen(subject: string): Promise<TestApp> {
   const app = startApp();
-  await signIn(email);
-  await openSubject(subject);
-  await app.persistor.flush();
+  await signIn('teacher@orvane.test');
+  await openSubject(subject, 4);
   screen.unmount();
+  await app.persistor.flush();
   return app;
 }
 
@@ -72,7 +86,7 @@ describe('signing in', () => {
     await waitForHeader('Classrooms');
     expect(await screen.findByRole('button', { name: 'Oak Room' })).toBeOnTheScreen();
     expect(services.analyticsEvents).toEqual([['user', 'teacher-login', 'Elena Rivera', 1]]);
-    await openSubject(classroom);
+    await openSubject(classroom, 4);
 
     expect(tabNames()).toEqual(['Activity', 'Photos', 'Concentration', 'Settings']);
     expect(shownHeaderTitle()).toBe('Activity');
@@ -94,7 +108,7 @@ describe('signing in', () => {
     expect(screen.queryByRole('button', { name: 'Lakeside' })).toBeNull();
     expect(services.analyticsEvents).toEqual([['user', 'parent-login', 'Sarah Thompson', 2]]);
 
-    await openSubject('Ava Thompson');
+    await openSubject('Ava Thompson', 3);
     expect(tabNames()).toEqual(['Activity', 'Photos', 'Settings']);
   });
 
@@ -116,7 +130,7 @@ describe('navigating', () => {
     let navigator: TopLevelNavigator | undefined;
     startApp(createMemoryPlatform(), { onNavigatorReady: (given) => (navigator = given) });
     await signIn('teacher@orvane.test');
-    await openSubject('Sunflower Room');
+    await openSubject('Sunflower Room', 4);
 
     act(() => navigator?.navigate('Settings'));
     await waitForHeader('Settings');
@@ -125,6 +139,7 @@ describe('navigating', () => {
     // Entering the member shown again starts it afresh, as after switching subject.
     act(() => navigator?.navigate('AppAuthenticatedClassroom'));
     await waitForHeader('Activity');
+    await waitForTabs(4);
   });
 });
 
@@ -150,11 +165,11 @@ describe('going back to sign-in', () => {
 
 describe('a start', () => {
   it('goes straight back to the tabs of the chosen subject', async () => {
-    const { platform } = await signInAndOpen('teacher@orvane.test', 'Oak Room');
+    const { platform } = await signInAndOpen('Oak Room');
 
     startApp(platform);
 
-    await waitFor(() => expect(tabNames()).toHaveLength(4), { timeout: 5000 });
+    await waitForTabs(4);
     expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
   });
 
@@ -170,7 +185,7 @@ describe('a start', () => {
   });
 
   it('signs out a session the server no longer accepts', async () => {
-    const first = await signInAndOpen('teacher@orvane.test', 'Oak Room');
+    const first = await signInAndOpen('Oak Room');
     const user = first.store.getState().user;
     first.store.dispatch({ type: 'user/RECEIVE_USER', user: { ...user, api_token: 'revoked' } });
     await first.persistor.flush();

@@ -38,6 +38,8 @@ export {
   timeLeft,
   type TimeLeft,
 } from './dates';
+export type { HtmlNode, ParseHtml } from './html/htmlTree';
+export { parseHtml } from './html/parseHtml';
 export {
   errorNotification,
   failureBodyMessage,

@@ -1,5 +1,4 @@
-import type { HtmlNode } from './htmlTree';
-import { parseHtml } from './parseHtml';
+import { type HtmlNode, parseHtml } from '@/shared';
 
 type ElementNode = Extract<HtmlNode, { kind: 'element' }>;
 

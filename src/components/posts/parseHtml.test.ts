@@ -8,7 +8,9 @@ type HtmlBlocks = typeof htmlBlocks;
 function browserHtmlBlocks(): HtmlBlocks {
   let blocks: HtmlBlocks | undefined;
   jest.isolateModules(() => {
-    jest.doMock('./parseHtml', () => jest.requireActual<object>('./parseHtml.web'));
+    jest.doMock('@/shared/html/parseHtml', () =>
+      jest.requireActual<object>('@/shared/html/parseHtml.web'),
+    );
     blocks = jest.requireActual<{ htmlBlocks: HtmlBlocks }>('./htmlNodes').htmlBlocks;
   });
   if (!blocks) throw new Error('[test] the browser reader did not load');

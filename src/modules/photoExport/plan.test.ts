@@ -133,5 +133,8 @@ describe('what counts as a photo body', () => {
   it('words without markup are kept; markup without words is none', () => {
     expect(postText('<p>First</p><p>Second</p>')).toBe('First\nSecond');
     expect(postText('<p> </p>')).toBeNull();
+    expect(postText('Line one<br>Line two<script>steal()</script><style>p{}</style>')).toBe(
+      'Line one\nLine two',
+    );
   });
 });

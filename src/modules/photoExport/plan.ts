@@ -1,7 +1,6 @@
-import { DomUtils, parseDocument } from 'htmlparser2';
-
 import { imagePath } from '@/modules/photos';
 import { isPhoto, type Post } from '@/modules/posts';
+import { formatDateDB, type HtmlNode, parseHtml } from '@/shared';
 
 /** One photo to save: where to fetch it, what to name it, the words to put beside it. */
 export interface PlannedPhoto {
@@ -45,40 +44,39 @@ export function largestPhotoUrl(post: Post): string | null {
   return null;
 }
 
-const DB_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const US_SHORT_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
-const ISO_DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})T/;
-
-const padded = (value: number | string, digits: number) => String(value).padStart(digits, '0');
-
-/** Year, month and day of the post, from its day or else its creation time. */
-function dayOf(post: Post): [number, number, number] | null {
-  const db = DB_DATE.exec(post.date ?? '');
-  if (db) return [Number(db[1]), Number(db[2]), Number(db[3])];
-  const us = US_SHORT_DATE.exec(post.date ?? '');
-  if (us) return [Number(us[3]), Number(us[1]), Number(us[2])];
-  const created = ISO_DATE_PREFIX.exec(post.created_at ?? '');
-  return created ? [Number(created[1]), Number(created[2]), Number(created[3])] : null;
-}
-
-function baseNameOf(post: Post): string {
-  const day = dayOf(post);
-  const date = day ? `${padded(day[0], 4)}-${padded(day[1], 2)}-${padded(day[2], 2)}` : 'undated';
-  return `${date}_${post.id}`;
+/** The post's calendar day, from its day or else its creation time. */
+function dayOf(post: Post): string | null {
+  return formatDateDB(post.date) ?? formatDateDB(post.created_at);
 }
 
 function modifiedOf(post: Post): Date {
   const created = post.created_at ? new Date(post.created_at) : null;
   if (created && !Number.isNaN(created.getTime())) return created;
   const day = dayOf(post);
-  return day ? new Date(day[0], day[1] - 1, day[2], 12) : new Date();
+  return day ? new Date(`${day}T12:00:00`) : new Date();
+}
+
+/** Elements whose end starts a new line in the text file. */
+const LINE_ENDING_ELEMENTS = new Set(['p', 'div', 'li']);
+/** Elements whose contents are never words of the post. */
+const UNREAD_ELEMENTS = new Set(['script', 'style']);
+
+function textOf(nodes: readonly HtmlNode[]): string {
+  return nodes
+    .map((node) => {
+      if (node.kind === 'text') return node.data;
+      if (node.name === 'br') return '\n';
+      if (UNREAD_ELEMENTS.has(node.name)) return '';
+      const inner = textOf(node.children);
+      return LINE_ENDING_ELEMENTS.has(node.name) ? `${inner}\n` : inner;
+    })
+    .join('');
 }
 
 /** The post's words as plain text, lines kept; null when it has none. */
 export function postText(html: string | null | undefined): string | null {
   if (!html) return null;
-  const lines = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/(p|div|li)>/gi, '\n');
-  const text = DomUtils.textContent(parseDocument(lines))
+  const text = textOf(parseHtml(html))
     .replace(/[ \t\u00a0]+/g, ' ')
     .replace(/ *\n */g, '\n')
     .replace(/\n{3,}/g, '\n\n')
@@ -102,7 +100,7 @@ export function planSave(posts: readonly Post[], saved: ReadonlySet<number>): Sa
       plan.toSave.push({
         id: post.id,
         url: largestPhotoUrl(post),
-        baseName: baseNameOf(post),
+        baseName: `${dayOf(post) ?? 'undated'}_${post.id}`,
         text: postText(post.html),
         modified: modifiedOf(post),
       });

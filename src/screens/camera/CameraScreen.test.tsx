@@ -103,6 +103,7 @@ describe("a teacher's photos", () => {
 
   it('are written down and moved out of the cache as soon as each is taken', async () => {
     const app = await openCamera(TEACHER, 'Sunflower Room');
+    const mark = await markRequests();
 
     await takePhoto(app);
 
@@ -113,6 +114,10 @@ describe("a teacher's photos", () => {
     expect(kept.keptUri).toMatch(/^memory:\/\/\/document\/camera-pictures\//);
     expect(await app.platform.fileSystem.getInfo(kept.keptUri)).toMatchObject({ exists: true });
     expect(handOvers()).toEqual([]);
+
+    // Leaving hands the photo over; its upload ends here rather than after the test.
+    fireEvent.press(screen.getByRole('button', { name: 'Leave camera' }));
+    await until(async () => expect(await postsCreated(mark)).toHaveLength(1));
   });
 
   it('are handed over at once when the screen is left by the thumbnail, and only then', async () => {

@@ -13,6 +13,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { photosState } from '@/modules/photos';
 import { setupPosts } from '@/modules/posts';
 import { chooseSubject, getCurrentSubjectF, getSubjects, subjectsState } from '@/modules/subjects';
 import { AlertHost } from '@/platform';
@@ -98,8 +99,8 @@ export function quietTestsOnFreshServer(): void {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await resetServer();
   });
-  afterEach(() => {
-    openedApps.splice(0).forEach(endProcessingPoll);
+  afterEach(async () => {
+    for (const app of openedApps.splice(0)) await endBackgroundWork(app);
     jest.restoreAllMocks();
   });
 }
@@ -112,7 +113,17 @@ const openedApps: TestApp[] = [];
  * test has reset the server would be a refusal, and its notice would land in that test. Moving
  * to another feed, as a user would, makes the app drop the old feed's late answers and waits.
  */
-const endProcessingPoll = (app: TestApp) => app.store.dispatch(setupPosts('ended-test-feed'));
+async function endBackgroundWork(app: TestApp): Promise<void> {
+  // An upload still under way would start its post's poll on the next feed, after the switch.
+  await until(() =>
+    expect(
+      Object.values(photosState(app.store.getState()).uploads).filter(
+        (entry) => entry.error === undefined,
+      ),
+    ).toEqual([]),
+  );
+  app.store.dispatch(setupPosts('ended-test-feed'));
+}
 
 /** Signed in as a seeded user with one of their subjects chosen. */
 export async function signedInWithSubject(email: string, subjectName: string): Promise<TestApp> {
