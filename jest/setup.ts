@@ -34,4 +34,14 @@ const { window } = new JSDOM('', {
   url: 'http://localhost/',
   virtualConsole: new VirtualConsole(),
 });
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = window.XMLHttpRequest;
+// Its time-out timer outlives a request that failed on the network, holding the worker open for
+// the whole time-out; a browser drops it as the request ends.
+class EndingXMLHttpRequest extends window.XMLHttpRequest {
+  constructor() {
+    super();
+    this.addEventListener('loadend', () => {
+      this.timeout = 0;
+    });
+  }
+}
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = EndingXMLHttpRequest;

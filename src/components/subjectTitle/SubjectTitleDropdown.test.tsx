@@ -81,7 +81,9 @@ describe('the subject title dropdown', () => {
     const app = await signedInTestApp(TEACHER);
     const sunflower = subjectNamed(app, 'Sunflower Room');
     app.store.dispatch(chooseSubject(sunflower));
-    await app.store.dispatch(initializeEventsApp(sunflower.id));
+    // The tracker's refresh every 20 minutes would outlive the file on the real clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    await app.store.dispatch(initializeEventsApp(sunflower.id)).finally(() => jest.useRealTimers());
     const events = eventsState(app.store.getState());
     const onChange = jest.fn();
     renderSubjectTitle(app, { onChange });

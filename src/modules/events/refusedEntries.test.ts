@@ -42,6 +42,20 @@ const reporter = { captureException: jest.fn(), captureMessage: jest.fn(), setUs
 const slice = (app: TestApp) => eventsState(app.store.getState());
 
 let proxy: FaultProxy | null = null;
+let clientCalls: () => Promise<unknown>[] = () => [];
+
+/**
+ * A save ends with a refresh of its classroom that nobody awaits; left running, it would meet
+ * the next test's server, or the closed proxy. Waits for every request and what its answer starts.
+ */
+async function everyRequestAnswered(): Promise<void> {
+  for (let seen = -1; seen !== clientCalls().length;) {
+    seen = clientCalls().length;
+    await Promise.allSettled(clientCalls());
+    // What an answer starts runs in promise callbacks, all of them done before the next turn.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 
 /** The teacher on a device that kept this queue, with the tracker of Sunflower Room opened. */
 async function sunflowerWithStoredQueue(
@@ -90,9 +104,15 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const spies = [jest.spyOn(apiClient, 'get'), jest.spyOn(apiClient, 'post')];
+  clientCalls = () =>
+    spies.flatMap((spy) =>
+      spy.mock.results.map((result): Promise<unknown> => result.value as Promise<unknown>),
+    );
 });
 
 afterEach(async () => {
+  await everyRequestAnswered();
   jest.useRealTimers();
   jest.restoreAllMocks();
   reporter.captureException.mockReset();

@@ -49,11 +49,14 @@ const validEvent = serverEvent(
 );
 
 beforeEach(() => {
+  // A started tracker refreshes every 20 minutes; on the real clock that would outlive the file.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   restoreTransport?.();
   restoreTransport = null;

@@ -4,8 +4,8 @@ import type { DayViews } from './dayViews.types';
 
 /** The charts and their drawing libraries come in their own chunk, when a day is first opened. */
 export const dayViews: DayViews = {
-  ChildDay: lazy(() => import('./ChildDay').then(({ ChildDay }) => ({ default: ChildDay }))),
+  ChildDay: lazy(() => import('./dayCharts').then(({ ChildDay }) => ({ default: ChildDay }))),
   ClassroomDay: lazy(() =>
-    import('./ClassroomDay').then(({ ClassroomDay }) => ({ default: ClassroomDay })),
+    import('./dayCharts').then(({ ClassroomDay }) => ({ default: ClassroomDay })),
   ),
 };

@@ -7,13 +7,19 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, cleanup, render } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { photosState } from '@/modules/photos';
+import {
+  getUpload,
+  hydrateStoredPhotoUploads,
+  photoDirectoriesForSubjects,
+  photosState,
+  readConfirmedBatches,
+} from '@/modules/photos';
 import { setupPosts } from '@/modules/posts';
 import { chooseSubject, getCurrentSubjectF, getSubjects, subjectsState } from '@/modules/subjects';
 import { AlertHost } from '@/platform';
@@ -109,19 +115,31 @@ export function quietTestsOnFreshServer(): void {
 const openedApps: TestApp[] = [];
 
 /**
+ * The camera hands its photos over as it unmounts, so they are checked, stored and uploaded after
+ * the test. A classroom check answered by the next test's reset server, or by none once the file
+ * ends, would leave them waiting on a retry timer that keeps the worker alive; a failed entry
+ * keeps its file and is done.
+ */
+async function photosHandedOver(app: TestApp): Promise<void> {
+  const state = app.store.getState();
+  const uploads = photosState(state);
+  const stored = await hydrateStoredPhotoUploads(
+    photoDirectoriesForSubjects(getSubjects(subjectsState(state))),
+  );
+  expect(await readConfirmedBatches()).toEqual([]);
+  expect(Object.values(uploads.uploads).filter((entry) => entry.error === undefined)).toEqual([]);
+  expect(stored.filter((photo) => getUpload(photo.uri, uploads)?.error === undefined)).toEqual([]);
+}
+
+/**
  * New posts are polled until their photos are processed. A poll answer arriving after the next
  * test has reset the server would be a refusal, and its notice would land in that test. Moving
  * to another feed, as a user would, makes the app drop the old feed's late answers and waits.
  */
 async function endBackgroundWork(app: TestApp): Promise<void> {
+  cleanup();
   // An upload still under way would start its post's poll on the next feed, after the switch.
-  await until(() =>
-    expect(
-      Object.values(photosState(app.store.getState()).uploads).filter(
-        (entry) => entry.error === undefined,
-      ),
-    ).toEqual([]),
-  );
+  await until(() => photosHandedOver(app));
   app.store.dispatch(setupPosts('ended-test-feed'));
 }
 
