@@ -1,12 +1,11 @@
 /** @jest-environment-options {"devServer": {"processingDelayMs": 600000}} */
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import { startSession, TEACHER } from '@/modules/photos/testing/uploadsSession';
 import { createMemoryPlatform, type Uploads, xhrUploads } from '@/platform';
 import { installXmlHttpRequest } from '@test/localServer';
 
 import { CountingFileSystem } from './countingFileSystem';
+import { liveBytes } from './liveMemory';
 import { report } from './results';
 import { photoLikeJpeg } from './sharpImageManipulator';
 
@@ -17,20 +16,6 @@ jest.mock('@/config', () => ({
 
 const storedCount = Number(process.env.ORVANE_BENCH_STORED_PHOTOS ?? 20);
 const classroomDirectory = 'memory:///document/uploads/schools/1/classrooms/11';
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-/**
- * Memory still in use: what the collector cannot take back, heap and buffers both. Buffers freed
- * by one collection are swept while the program runs on; the second collection waits for that.
- */
-function liveBytes(): number {
-  collectGarbage();
-  collectGarbage();
-  const { heapUsed, external } = process.memoryUsage();
-  return heapUsed + external;
-}
 
 beforeAll(() =>
   installXmlHttpRequest(

@@ -1,8 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ReadableStream, TransformStream, WritableStream } from 'node:stream/web';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import type * as Api from '@/api';
 import { setHostConfiguration } from '@/api';
@@ -13,6 +11,7 @@ import { zipPhotoExport } from '@/platform/photoExport/zipPhotoExport';
 import { installXmlHttpRequest } from '@test/localServer';
 import type * as TestApps from '@test/testApp';
 
+import { liveBytes } from './liveMemory';
 import { report } from './results';
 import { photoLikeJpeg } from './sharpImageManipulator';
 
@@ -22,17 +21,6 @@ const PAGE_SIZE = 30;
 
 // The archive is built on the browser's streams, which this environment does not lend the app.
 Object.assign(globalThis, { ReadableStream, TransformStream, WritableStream });
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-/** Memory still in use: heap and buffers both, after the collector has taken back what it can. */
-function liveBytes(): number {
-  collectGarbage();
-  collectGarbage();
-  const { heapUsed, external } = process.memoryUsage();
-  return heapUsed + external;
-}
 
 /** The subject's photos feed, `count` photo posts in pages of 30, and one photo behind each. */
 function feedServer(count: number, photo: Buffer): Promise<Server> {

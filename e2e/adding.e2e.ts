@@ -1,16 +1,10 @@
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
 import { addPhotoToChooser, PARENT, SHOWN, signIn, TEACHER } from './journeys';
-
-interface LoggedRequest {
-  method: string;
-  url: string;
-  status: number;
-}
+import { type LoggedRequest, requestsSince } from './requestLog';
 
 async function postsCreated(serverUrl: string): Promise<LoggedRequest[]> {
-  const answer = await fetch(`${serverUrl}/dev/requests`);
-  return ((await answer.json()) as LoggedRequest[]).filter(
+  return (await requestsSince(serverUrl, 0)).filter(
     (request) =>
       request.method === 'POST' && /\/classrooms\/\d+\/posts\.json(\?|$)/.test(request.url),
   );

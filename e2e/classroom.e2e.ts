@@ -3,21 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
 import { SHOWN, signIn, TEACHER, unrecordedChildTiles } from './journeys';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  url: string;
-  status: number;
-}
-
-async function requestsSince(serverUrl: string, since: number): Promise<LoggedRequest[]> {
-  const answer = await fetch(`${serverUrl}/dev/requests?since=${since}`);
-  return (await answer.json()) as LoggedRequest[];
-}
-
-const lastRequest = async (serverUrl: string) =>
-  Math.max(0, ...(await requestsSince(serverUrl, 0)).map((request) => request.seq));
+import { lastRequest, requestsSince } from './requestLog';
 
 /** Children already recorded in this interval are faded on purpose; screen readers are told. */
 const RECORDED_TILES = { exclude: ['[data-testid="recorded-child"]'] };

@@ -3,21 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
 import { SHOWN, signIn, TEACHER } from './journeys';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  url: string;
-  status: number;
-}
-
-async function requestsSince(serverUrl: string, since: number): Promise<LoggedRequest[]> {
-  const answer = await fetch(`${serverUrl}/dev/requests?since=${since}`);
-  return (await answer.json()) as LoggedRequest[];
-}
-
-const lastRequest = async (serverUrl: string) =>
-  Math.max(0, ...(await requestsSince(serverUrl, 0)).map((request) => request.seq));
+import { lastRequest, requestsSince } from './requestLog';
 
 /** The pages of Sunflower Room's feed asked for since the mark, as "page=1" or "page=1 photos". */
 async function feedPagesSince(serverUrl: string, since: number): Promise<string[]> {
