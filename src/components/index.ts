@@ -11,6 +11,7 @@ export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator
 export { NoPermissions, type NoPermissionsProps } from './NoPermissions';
 export * from './palette';
 export { ProductLogo } from './ProductLogo';
+export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { TextButton, type TextButtonProps } from './TextButton';
 export { useLocalImageSource } from './useLocalImageSource';
 export { useToggle } from './useToggle';

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { $aqua, $base, $hairline, $lightGray, $midnight, $white } from '../palette';
+import { $base, $hairline, $midnight, $white } from '../palette';
+import { ProgressBar } from '../ProgressBar';
 import { NoPermissions } from '../NoPermissions';
 import { TextButton } from '../TextButton';
 
@@ -24,7 +25,6 @@ export function SaveAllBanner({
   onRetry,
   onDismiss,
 }: SaveAllBannerProps) {
-  const percent = progress === null ? null : Math.round(Math.min(1, Math.max(0, progress)) * 100);
   return (
     <View style={styles.banner}>
       {isDenied ? (
@@ -36,18 +36,8 @@ export function SaveAllBanner({
           {message}
         </Text>
       )}
-      {percent !== null && (
-        <View
-          accessible
-          accessibilityRole="progressbar"
-          aria-label="Photos saved"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          style={styles.track}
-        >
-          <View style={[styles.done, { width: `${percent}%` }]} />
-        </View>
+      {progress !== null && (
+        <ProgressBar label="Photos saved" progress={progress} style={styles.bar} />
       )}
       <View style={styles.actions}>
         {onRetry && <TextButton title="Retry" onPress={onRetry} />}
@@ -68,13 +58,6 @@ const styles = StyleSheet.create({
   },
   denied: { height: 200 },
   message: { color: $midnight, fontSize: 16 },
-  track: {
-    height: 4,
-    marginTop: $base,
-    borderRadius: 2,
-    backgroundColor: $lightGray,
-    overflow: 'hidden',
-  },
-  done: { height: '100%', backgroundColor: $aqua },
+  bar: { marginTop: $base },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
