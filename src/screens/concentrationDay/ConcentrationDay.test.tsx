@@ -1,14 +1,8 @@
 /** @jest-environment-options {"devServer": {}} */
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ConcentrationStackParamList } from '@/shared';
 import { addManyEvents } from '@/modules/events';
 import {
   chooseSubject,
@@ -16,13 +10,10 @@ import {
   initializeStateForSubject,
   subjectsState,
 } from '@/modules/subjects';
-import { AlertHost } from '@/platform';
-import { ConcentrationScreen, concentrationScreenOptions } from '@/screens/concentration';
+import { renderConcentration } from '@/screens/concentration/testing/renderConcentration';
 import { resetServer } from '@test/devServerRecords';
 import { signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
-
-import { ConcentrationClassroomScreen, ConcentrationDayScreen } from '.';
 
 const SUNFLOWER_ROOM = 11;
 /** Seeded today with one reading of 3 (Ava) and one of 2 (Mia); yesterday at 10:00 and 10:01. */
@@ -30,34 +21,6 @@ const AVA = { id: 101, name: 'Ava T' };
 const MIA = { id: 102, name: 'Mia C' };
 /** Seeded with no reading on either day. */
 const AMELIA = { id: 111, name: 'Amelia J' };
-
-const Stack = createNativeStackNavigator<ConcentrationStackParamList>();
-// The screens are typed for their place in the app's tabs; here their stack stands alone.
-const asScreen = (component: unknown) => component as ComponentType;
-
-function renderStack(app: TestApp) {
-  return render(
-    <Provider store={app.store}>
-      <ActionSheetProvider useCustomActionSheet>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen
-              name="Concentration"
-              component={asScreen(ConcentrationScreen)}
-              options={concentrationScreenOptions}
-            />
-            <Stack.Screen name="ConcentrationDay" component={asScreen(ConcentrationDayScreen)} />
-            <Stack.Screen
-              name="ConcentrationClassroom"
-              component={asScreen(ConcentrationClassroomScreen)}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ActionSheetProvider>
-      <AlertHost />
-    </Provider>,
-  );
-}
 
 async function until(probe: () => boolean, what: string): Promise<void> {
   for (let attempt = 0; attempt < 250; attempt += 1) {
@@ -75,7 +38,7 @@ async function showSunflower(): Promise<TestApp> {
   if (!subject) throw new Error('[test] the teacher has no Sunflower Room');
   await app.store.dispatch(initializeStateForSubject(subject));
   app.store.dispatch(chooseSubject(subject));
-  renderStack(app);
+  renderConcentration(app);
   await until(() => screen.queryByRole('button', { name: AVA.name }) !== null, 'the grid');
   return app;
 }

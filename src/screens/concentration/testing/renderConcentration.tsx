@@ -9,13 +9,15 @@ import { AlertHost } from '@/platform';
 import type { ConcentrationStackParamList } from '@/shared';
 import type { TestApp } from '@test/testApp';
 
+import { ConcentrationClassroomScreen, ConcentrationDayScreen } from '@/screens/concentrationDay';
+
 import { ConcentrationScreen, concentrationScreenOptions } from '../ConcentrationScreen';
 
 /** Test-only: the Concentration tab's stack, as the app registers it. */
 
 const Stack = createNativeStackNavigator<ConcentrationStackParamList>();
 
-// The screen is typed for its place in the app's tabs; here its stack stands alone.
+// The screens are typed for their place in the app's tabs; here their stack stands alone.
 const asScreen = (screen: unknown) => screen as ComponentType;
 
 export function renderConcentration(app: TestApp) {
@@ -28,6 +30,11 @@ export function renderConcentration(app: TestApp) {
               name="Concentration"
               component={asScreen(ConcentrationScreen)}
               options={concentrationScreenOptions}
+            />
+            <Stack.Screen name="ConcentrationDay" component={asScreen(ConcentrationDayScreen)} />
+            <Stack.Screen
+              name="ConcentrationClassroom"
+              component={asScreen(ConcentrationClassroomScreen)}
             />
           </Stack.Navigator>
         </NavigationContainer>
