@@ -10,6 +10,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { $background, $highlight } from '@/components';
 import { getCurrentSubject, subjectsState } from '@/modules/subjects';
 import { logout } from '@/modules/user';
+import { CameraScreen } from '@/screens/camera';
 import { SplashScreen } from '@/screens/splash';
 import { UpdateAppScreen } from '@/screens/updateApp';
 import {
@@ -22,8 +23,7 @@ import type { RootState } from '@/state';
 
 import { createSwitchNavigator } from './navigation/createSwitchNavigator';
 import { watchSignInStack } from './navigation/signInStackWatcher';
-import { signedInScreens } from './navigation/signedInScreens';
-import { SignInStack } from './navigation/stacks';
+import { ChildStack, ClassroomStack, SignInStack } from './navigation/stacks';
 import { createTopLevelNavigator } from './navigation/topLevelNavigator';
 
 const Switch = createSwitchNavigator<AuthFlowParamList>();
@@ -76,12 +76,9 @@ export function AuthFlow({ onNavigatorReady }: AuthFlowProps) {
         <Switch.Screen name="Splash" component={SplashScreen} />
         <Switch.Screen name="UpdateApp" component={UpdateAppScreen} />
         <Switch.Screen name="Auth" component={SignInStack} />
-        <Switch.Screen
-          name="AppAuthenticatedClassroom"
-          component={signedInScreens.ClassroomStack}
-        />
-        <Switch.Screen name="AppAuthenticatedChild" component={signedInScreens.ChildStack} />
-        <Switch.Screen name="Camera" component={signedInScreens.CameraScreen} />
+        <Switch.Screen name="AppAuthenticatedClassroom" component={ClassroomStack} />
+        <Switch.Screen name="AppAuthenticatedChild" component={ChildStack} />
+        <Switch.Screen name="Camera" component={CameraScreen} />
       </Switch.Navigator>
     </NavigationContainer>
   );

@@ -134,7 +134,7 @@ export {
   setUserContext,
   type UserContext,
 } from './reporting/sentry';
-export { firstScreenShown, markFirstScreenShown } from './reporting/firstScreen';
+export { markFirstScreenShown } from './reporting/firstScreen';
 export {
   createHandlers,
   type Action,

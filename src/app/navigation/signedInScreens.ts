@@ -1,2 +1,0 @@
-// Phones load every screen with the app.
-export { signedInScreens } from './signedInPart';
