@@ -14,6 +14,7 @@ import type {
   SaveAllFigures,
   WebResizeFigures,
 } from './results';
+import { roundRatios } from './results';
 import { type BundleSizes, buildApp, buildBareApp, bundleSizes } from './webBundles';
 
 /**
@@ -103,22 +104,24 @@ function printPipeline({
   bareLoopSeconds,
   fastestLoopSeconds,
 }: PipelineFigures): void {
-  const pipeline = median(pipelineSeconds);
-  const bare = median(bareLoopSeconds);
-  const fastest = median(fastestLoopSeconds);
-  // Each round runs the three one after another: ratios within a round leave out the machine's
-  // drift between rounds.
-  const perRound = (numerator: number[], denominator: number[]) =>
-    median(numerator.map((seconds, round) => seconds / denominator[round]));
-  const ratio = perRound(pipelineSeconds, bareLoopSeconds);
+  const ratios = (numerators: number[], denominators: number[]) => {
+    const { median: ratio, lowest, highest } = roundRatios(numerators, denominators);
+    return {
+      ratio,
+      text: `${ratio.toFixed(3)} (rounds ${lowest.toFixed(3)}–${highest.toFixed(3)})`,
+    };
+  };
+  const toBare = ratios(pipelineSeconds, bareLoopSeconds);
   console.log(
     `[bench] pipeline: ${photoCount} photos of 4032x3024 to posts, 4 at a time: ` +
-      `scheduleNewUploads ${pipeline.toFixed(2)} s, bare resize, PUT and post loop ${bare.toFixed(2)} s, ` +
-      `the same loop with the fastest resize (shrink-on-load) ${fastest.toFixed(2)} s ` +
-      `(medians of ${pipelineSeconds.length} interleaved runs each)`,
+      `scheduleNewUploads ${median(pipelineSeconds).toFixed(2)} s, bare resize, PUT and post loop ` +
+      `${median(bareLoopSeconds).toFixed(2)} s, the same loop with the fastest resize (shrink-on-load) ` +
+      `${median(fastestLoopSeconds).toFixed(2)} s (medians of ${pipelineSeconds.length} rounds, ` +
+      'each with two runs of each side in mirrored order, every run on fresh pictures)',
   );
   console.log(
-    `[bench] pipeline / bare loop = ${ratio.toFixed(3)} (median of the rounds' ratios) (target at most ${PIPELINE_TARGET}): ${verdict(ratio, PIPELINE_TARGET)}`,
+    `[bench] pipeline / bare loop = ${toBare.text}, the median of the rounds' ratios ` +
+      `(target at most ${PIPELINE_TARGET}): ${verdict(toBare.ratio, PIPELINE_TARGET)}`,
   );
   console.log(
     '[bench] only the pipeline does what the app needs to lose no confirmed photo and post none twice: ' +
@@ -127,8 +130,8 @@ function printPipeline({
       "its posts go through the app's API client (both loops send addresses of the same length)",
   );
   console.log(
-    `[bench] bare loop / its fastest-resize twin = ${perRound(bareLoopSeconds, fastestLoopSeconds).toFixed(3)}; ` +
-      `pipeline / fastest = ${perRound(pipelineSeconds, fastestLoopSeconds).toFixed(3)} ` +
+    `[bench] bare loop / its fastest-resize twin = ${ratios(bareLoopSeconds, fastestLoopSeconds).text}; ` +
+      `pipeline / fastest = ${ratios(pipelineSeconds, fastestLoopSeconds).text} ` +
       `(how far the full-decode resize of a phone's facility is from the fastest; no target)`,
   );
 }

@@ -13,6 +13,7 @@ import { createMemoryPlatform, type MemoryPlatform, xhrUploads } from '@/platfor
 import { installXmlHttpRequest } from '@test/localServer';
 
 import { CountingFileSystem } from './countingFileSystem';
+import { collectGarbage } from './liveMemory';
 import { report } from './results';
 import {
   fastestResizeJpeg,
@@ -26,8 +27,9 @@ jest.mock('@/config', () => ({
   uploadHost: (globalThis as { __ORVANE_DEV_SERVER_URL__?: string }).__ORVANE_DEV_SERVER_URL__,
 }));
 
-const PHOTO_COUNT = 40;
-const ROUNDS = 7;
+const PHOTO_COUNT = 32;
+/** Each side starts as many rounds as the others. */
+const ROUNDS = 12;
 const WORKERS = 4;
 const CAMERA = { width: 4032, height: 3024 };
 const MEDIUM = { width: 1280, height: 960 };
@@ -42,7 +44,7 @@ const cameraPictures = () =>
     [1, 2, 3, 4, 5, 6, 7, 8].map((seed) => photoLikeJpeg(CAMERA.width, CAMERA.height, seed)),
   );
 
-/** Pictures just taken, in the cache; the app takes each into its documents as it is confirmed. */
+/** Pictures just taken, in the cache, as each run of either side starts from. */
 function cameraPhotos(
   device: MemoryPlatform,
   pictures: Buffer[],
@@ -149,11 +151,8 @@ async function bareLoop(
 async function pipeline(
   session: UploadsSession,
   files: CountingFileSystem,
-  pictures: Buffer[],
-  count: number,
-  tag: string,
+  photos: NewPhoto[],
 ): Promise<number> {
-  const photos = await cameraPhotos(session.device, pictures, count, tag);
   const done = files.whenUploadsDeleted(photos.length);
   const started = performance.now();
   await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera'));
@@ -179,35 +178,46 @@ it('compares the upload pipeline with the bare loop and the fastest resize', asy
   await session.open('Sunflower Room');
   const token = await signInBare();
   const pictures = await cameraPictures();
-  // The bare loops only read these; every run of the pipeline gets pictures of its own.
-  const photos = await cameraPhotos(device, pictures, PHOTO_COUNT, 'camera');
-  const bare = () => bareLoop(device, token, resizeJpeg, photos);
-  const fastest = () => bareLoop(device, token, fastestResizeJpeg, photos);
+  const bareWith = (resize: Resize) => async (photos: NewPhoto[]) => {
+    const seconds = await bareLoop(device, token, resize, photos);
+    // The app takes its pictures out of the cache; here they go once the clock has stopped.
+    await Promise.all(photos.map((photo) => device.fileSystem.delete(photo.uri)));
+    return seconds;
+  };
+  const sides = [
+    { seconds: [] as number[], run: (photos: NewPhoto[]) => pipeline(session, fileSystem, photos) },
+    { seconds: [] as number[], run: bareWith(resizeJpeg) },
+    { seconds: [] as number[], run: bareWith(fastestResizeJpeg) },
+  ];
+  /**
+   * Every run gets fresh pictures written the same way, and starts on a heap cleared of the
+   * garbage of the run before it, whichever side made that.
+   */
+  const measure = async (side: (typeof sides)[number], tag: string) => {
+    const photos = await cameraPhotos(device, pictures, PHOTO_COUNT, tag);
+    collectGarbage();
+    return side.run(photos);
+  };
 
-  await bareLoop(device, token, resizeJpeg, photos.slice(0, WORKERS));
-  await bareLoop(device, token, fastestResizeJpeg, photos.slice(0, WORKERS));
-  await pipeline(session, fileSystem, pictures, WORKERS, 'warm-up');
-
-  const pipelineSeconds: number[] = [];
-  const bareLoopSeconds: number[] = [];
-  const fastestLoopSeconds: number[] = [];
+  // A whole round first, unrecorded: the first run of each side loads its code and warms the
+  // server, which would otherwise fall on one side only.
+  for (const side of sides) await measure(side, 'warm-up');
   for (let round = 0; round < ROUNDS; round += 1) {
-    // Turning the order round keeps drift of the machine out of the ratios.
-    const runs = [
-      async () =>
-        pipelineSeconds.push(
-          await pipeline(session, fileSystem, pictures, PHOTO_COUNT, `pipeline-${round}`),
-        ),
-      async () => bareLoopSeconds.push(await bare()),
-      async () => fastestLoopSeconds.push(await fastest()),
-    ];
-    for (let turn = 0; turn < runs.length; turn += 1) await runs[(round + turn) % runs.length]();
+    // Each side runs twice in a round, in mirrored order, so that drift of the machine during
+    // the round falls on all of them alike; which side starts turns from round to round.
+    const order = sides.map((_, turn) => (round + turn) % sides.length);
+    const seconds = sides.map(() => 0);
+    for (const index of [...order, ...[...order].reverse()]) {
+      seconds[index] += await measure(sides[index], `round-${round}`);
+    }
+    sides.forEach((side, index) => side.seconds.push(seconds[index] / 2));
   }
+  const [app, bare, fastest] = sides;
   report({
     kind: 'pipeline',
     photoCount: PHOTO_COUNT,
-    pipelineSeconds,
-    bareLoopSeconds,
-    fastestLoopSeconds,
+    pipelineSeconds: app.seconds,
+    bareLoopSeconds: bare.seconds,
+    fastestLoopSeconds: fastest.seconds,
   });
 });

@@ -3,10 +3,32 @@ import { appendFileSync } from 'node:fs';
 export interface PipelineFigures {
   kind: 'pipeline';
   photoCount: number;
+  /** Seconds per run, one entry a round: the mean of the round's two runs of that side. */
   pipelineSeconds: number[];
   /** The same work without the app, with the app's resize and with the fastest one. */
   bareLoopSeconds: number[];
   fastestLoopSeconds: number[];
+}
+
+export interface RoundRatios {
+  median: number;
+  lowest: number;
+  highest: number;
+}
+
+/**
+ * Two sides' ratio in each round, where they ran side by side: the median leaves out the rounds
+ * a busy moment of the machine fell on, the lowest and highest show how far the rounds spread.
+ */
+export function roundRatios(numerators: number[], denominators: number[]): RoundRatios {
+  const ratios = numerators.map((seconds, round) => seconds / denominators[round]);
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return {
+    median: sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2,
+    lowest: sorted[0],
+    highest: sorted[sorted.length - 1],
+  };
 }
 
 export interface MemoryFigures {

@@ -6,14 +6,17 @@ import type { FileSystem, ImageManipulator } from '@/platform';
  * Resizes as a phone's image facility does: the whole photo is decoded into a bitmap, which is
  * then scaled to the exact size and encoded as JPEG at the facility's default, the highest
  * quality. (Left to itself the library would decode a JPEG at a fraction of its size, work no
- * phone facility saves itself.)
+ * phone facility saves itself; cutting out the whole picture first rules that out.) The bitmap
+ * stays in the library, as a phone's stays in native memory: the same pixels through the
+ * JavaScript heap would add a collector's work no phone does.
  */
 export async function resizeJpeg(
   bytes: Uint8Array,
   size: { width: number; height: number },
 ): Promise<Buffer> {
-  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
-  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
+  const { width, height } = await sharp(bytes).metadata();
+  return sharp(bytes)
+    .extract({ left: 0, top: 0, width, height })
     .resize(size.width, size.height, { fit: 'fill' })
     .jpeg({ quality: 100 })
     .toBuffer();
