@@ -126,8 +126,9 @@ function printPipeline({
   console.log(
     '[bench] only the pipeline does what the app needs to lose no confirmed photo and post none twice: ' +
       'the journal of confirmed photos, camera pictures moved out of the cache, one classroom check per batch, ' +
-      'the resized copy stored as a file and read back, posted marks, progress, the new post in the feed; ' +
-      "its posts go through the app's API client (both loops send addresses of the same length)",
+      'the resized copy kept in the store of uploads until posted, posted marks, progress, the new post in the feed; ' +
+      "its posts go through the app's API client (both loops resize through the same image facility, " +
+      'which writes the resized file that each then reads, and send addresses of the same length)',
   );
   console.log(
     `[bench] bare loop / its fastest-resize twin = ${ratios(bareLoopSeconds, fastestLoopSeconds).text}; ` +

@@ -9,18 +9,18 @@ import {
   TEACHER,
   type UploadsSession,
 } from '@/modules/photos/testing/uploadsSession';
-import { createMemoryPlatform, type MemoryPlatform, xhrUploads } from '@/platform';
+import {
+  createMemoryPlatform,
+  type ImageManipulator,
+  type MemoryPlatform,
+  xhrUploads,
+} from '@/platform';
 import { installXmlHttpRequest } from '@test/localServer';
 
 import { CountingFileSystem } from './countingFileSystem';
 import { collectGarbage } from './liveMemory';
 import { report } from './results';
-import {
-  fastestResizeJpeg,
-  photoLikeJpeg,
-  resizeJpeg,
-  sharpImageManipulator,
-} from './sharpImageManipulator';
+import { fastestResizeJpeg, photoLikeJpeg, sharpImageManipulator } from './sharpImageManipulator';
 
 jest.mock('@/config', () => ({
   ...jest.requireActual<Record<string, unknown>>('@/config'),
@@ -94,8 +94,6 @@ async function signInBare(): Promise<string> {
   return (answer.body as { api_token: string }).api_token;
 }
 
-type Resize = (bytes: Uint8Array, size: { width: number; height: number }) => Promise<Buffer>;
-
 let bareSerial = 0;
 
 /**
@@ -109,20 +107,24 @@ function appLikeName(photo: NewPhoto): string {
 }
 
 /**
- * The same work without the app: read, resize, PUT and create the post, four at a time, so that
- * the pipeline's ratio to it is what the app adds.
+ * The same work without the app, four at a time: the device's image facility resizes into the
+ * cache, the file is read and PUT and the post is created. The pipeline's ratio to it is what the
+ * app adds. Returns the seconds and the resized files, left for the caller to remove.
  */
 async function bareLoop(
   device: MemoryPlatform,
+  facility: ImageManipulator,
   token: string,
-  resize: Resize,
   photos: NewPhoto[],
-): Promise<number> {
+): Promise<{ seconds: number; resized: string[] }> {
   const started = performance.now();
   const waiting = [...photos];
+  const resized: string[] = [];
   const worker = async () => {
     for (let photo = waiting.shift(); photo; photo = waiting.shift()) {
-      const jpeg = await resize(await device.fileSystem.readBytes(photo.uri), MEDIUM);
+      const { uri } = await facility.resizeToJpeg(photo.uri, MEDIUM);
+      resized.push(uri);
+      const jpeg = await device.fileSystem.readBytes(uri);
       const address = `${storageHost()}/${UPLOAD_BUCKET}/native/schools/1/classrooms/11/${appLikeName(photo)}`;
       const stored = await xhrUploads.put(address, jpeg, {
         headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'public-read' },
@@ -145,7 +147,7 @@ async function bareLoop(
     }
   };
   await Promise.all(Array.from({ length: WORKERS }, worker));
-  return (performance.now() - started) / 1000;
+  return { seconds: (performance.now() - started) / 1000, resized };
 }
 
 async function pipeline(
@@ -178,16 +180,20 @@ it('compares the upload pipeline with the bare loop and the fastest resize', asy
   await session.open('Sunflower Room');
   const token = await signInBare();
   const pictures = await cameraPictures();
-  const bareWith = (resize: Resize) => async (photos: NewPhoto[]) => {
-    const seconds = await bareLoop(device, token, resize, photos);
-    // The app takes its pictures out of the cache; here they go once the clock has stopped.
-    await Promise.all(photos.map((photo) => device.fileSystem.delete(photo.uri)));
+  const bareWith = (facility: ImageManipulator) => async (photos: NewPhoto[]) => {
+    const { seconds, resized } = await bareLoop(device, facility, token, photos);
+    // The app removes its pictures and files itself; here they go once the clock has stopped.
+    const files = [...photos.map((photo) => photo.uri), ...resized];
+    await Promise.all(files.map((uri) => device.fileSystem.delete(uri)));
     return seconds;
   };
   const sides = [
     { seconds: [] as number[], run: (photos: NewPhoto[]) => pipeline(session, fileSystem, photos) },
-    { seconds: [] as number[], run: bareWith(resizeJpeg) },
-    { seconds: [] as number[], run: bareWith(fastestResizeJpeg) },
+    { seconds: [] as number[], run: bareWith(sharpImageManipulator(fileSystem)) },
+    {
+      seconds: [] as number[],
+      run: bareWith(sharpImageManipulator(fileSystem, fastestResizeJpeg)),
+    },
   ];
   /**
    * Every run gets fresh pictures written the same way, and starts on a heap cleared of the

@@ -36,12 +36,21 @@ export function fastestResizeJpeg(
     .toBuffer();
 }
 
-export function sharpImageManipulator(files: FileSystem): ImageManipulator {
-  let count = 0;
+type Resize = (bytes: Uint8Array, size: { width: number; height: number }) => Promise<Buffer>;
+
+/** One count for every facility made here: facilities sharing a cache never write the same name. */
+let resizedCount = 0;
+
+/** A phone's image facility: it reads the photo's file and writes the resized JPEG to the cache. */
+export function sharpImageManipulator(
+  files: FileSystem,
+  resize: Resize = resizeJpeg,
+): ImageManipulator {
   return {
     async resizeToJpeg(uri, size) {
-      const output = `${files.cacheDirectory}resized-${(count += 1)}.jpg`;
-      await files.writeBytes(output, await resizeJpeg(await files.readBytes(uri), size));
+      resizedCount += 1;
+      const output = `${files.cacheDirectory}resized-${resizedCount}.jpg`;
+      await files.writeBytes(output, await resize(await files.readBytes(uri), size));
       return { uri: output, ...size };
     },
   };
