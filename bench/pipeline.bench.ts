@@ -27,7 +27,7 @@ jest.mock('@/config', () => ({
   uploadHost: (globalThis as { __ORVANE_DEV_SERVER_URL__?: string }).__ORVANE_DEV_SERVER_URL__,
 }));
 
-const PHOTO_COUNT = 32;
+const PHOTO_COUNT = 40;
 /** Each side starts as many rounds as the others. */
 const ROUNDS = 12;
 const WORKERS = 4;
