@@ -236,7 +236,11 @@ describe('the failure record', () => {
 
   it('is aborted when the server does not answer in time', async () => {
     const failure: unknown = await api.apiClient.get('hang').catch((caught: unknown) => caught);
-    expect(failure).toMatchObject({ code: 'ECONNABORTED' });
+    // The start-up reads this wording as "no answer" and keeps the stored session.
+    expect(failure).toMatchObject({
+      code: 'ECONNABORTED',
+      message: `timeout of ${SHORT_TIMEOUT_MS}ms exceeded`,
+    });
   });
 });
 

@@ -1,24 +1,13 @@
-import type * as PlatformModule from '@/platform';
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform, installPlatform } from '@/platform';
 
 import { closedPortOrigin, type LocalServer, startLocalServer } from '@test/localServer';
-import type * as Analytics from './usageAnalytics';
+import * as analytics from './usageAnalytics';
 
 let server: LocalServer;
-let analytics: typeof Analytics;
-let installPlatform: typeof PlatformModule.installPlatform;
 let status = 204;
 
 beforeAll(async () => {
   server = await startLocalServer(() => ({ status, body: '' }));
-  jest.isolateModules(() => {
-    jest.doMock('@/config', () => ({
-      ...jest.requireActual<object>('@/config'),
-      requestTimeoutMs: 500,
-    }));
-    analytics = jest.requireActual<typeof Analytics>('./usageAnalytics');
-    ({ installPlatform } = jest.requireActual<typeof PlatformModule>('@/platform'));
-  });
 });
 
 afterAll(() => server.close());
