@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -12,40 +13,43 @@ import { ParentTabFlow, shownTabLabel, TeacherTabFlow } from './tabs';
 
 const SignedIn = createNativeStackNavigator<SignedInParamList>();
 
+// Only signed-in screens offer action sheets, so browsers fetch the sheets with them.
 function SignedInStack({ tabs }: { tabs: ComponentType }) {
   return (
-    <SignedIn.Navigator>
-      <SignedIn.Screen
-        name="TabFlow"
-        component={tabs}
-        // Its title names the shown tab, which screens opened over the tabs announce as back.
-        options={({ route }) => ({
-          headerShown: false,
-          gestureEnabled: false,
-          title: shownTabLabel(getFocusedRouteNameFromRoute(route)),
-        })}
-      />
-      <SignedIn.Screen
-        name="PhotoDetail"
-        component={PhotoDetailScreen}
-        options={{ headerShown: false }}
-      />
-      <SignedIn.Screen
-        name="Uploads"
-        component={UploadsScreen}
-        options={{ title: UPLOADS_TITLE }}
-      />
-      <SignedIn.Screen
-        name="PhotoChooser"
-        component={PhotoChooserScreen}
-        options={{ headerShown: false }}
-      />
-      <SignedIn.Screen
-        name="ParentNarrative"
-        component={ParentNarrativeScreen}
-        options={parentNarrativeOptions}
-      />
-    </SignedIn.Navigator>
+    <ActionSheetProvider>
+      <SignedIn.Navigator>
+        <SignedIn.Screen
+          name="TabFlow"
+          component={tabs}
+          // Its title names the shown tab, which screens opened over the tabs announce as back.
+          options={({ route }) => ({
+            headerShown: false,
+            gestureEnabled: false,
+            title: shownTabLabel(getFocusedRouteNameFromRoute(route)),
+          })}
+        />
+        <SignedIn.Screen
+          name="PhotoDetail"
+          component={PhotoDetailScreen}
+          options={{ headerShown: false }}
+        />
+        <SignedIn.Screen
+          name="Uploads"
+          component={UploadsScreen}
+          options={{ title: UPLOADS_TITLE }}
+        />
+        <SignedIn.Screen
+          name="PhotoChooser"
+          component={PhotoChooserScreen}
+          options={{ headerShown: false }}
+        />
+        <SignedIn.Screen
+          name="ParentNarrative"
+          component={ParentNarrativeScreen}
+          options={parentNarrativeOptions}
+        />
+      </SignedIn.Navigator>
+    </ActionSheetProvider>
   );
 }
 
