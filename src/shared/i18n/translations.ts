@@ -55,7 +55,9 @@ const PLACEHOLDER = /%\{(.*?)\}/g;
 function interpolate(text: string, options: TranslationOptions): string {
   return text.replace(PLACEHOLDER, (placeholder, name: string) => {
     const value = Object.hasOwn(options, name) ? options[name] : undefined;
-    return value === undefined || value === null ? `[missing "${placeholder}" value]` : String(value);
+    return value === undefined || value === null
+      ? `[missing "${placeholder}" value]`
+      : String(value);
   });
 }
 
