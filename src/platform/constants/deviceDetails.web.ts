@@ -31,8 +31,8 @@ export function osVersionOf(userAgent: string): string {
 
 /**
  * Browsers read the user agent's text, with a few patterns instead of a full parser: only the
- * system's version is sent and shown. The user-agent client hints give no version without an
- * asynchronous request, and then a different one (the kernel's on Linux).
+ * system's version is sent and shown. The user-agent client hints give a version only through an
+ * asynchronous request, and then another number (Windows 11 reports "13.0.0" or above, not "10").
  */
 export function deviceDetails(): DeviceDetails {
   return {
