@@ -92,11 +92,10 @@ describe('a parent saving all photos of her child', () => {
   });
 
   it('says the save failed when the archive writer cannot be fetched, and saves on the next try', async () => {
-    const posts = await finishedPhotoPosts(app.server.url, PARENT, AVA_FEED);
+    const posts = await finishedPhotoPosts(app.server.url, TEACHER, SUNFLOWER_FEED);
     const { page, errors } = await openApp(app.browser, app.server.url);
-    await signIn(page, PARENT);
-    await page.getByRole('button', { name: 'Got It!' }).click();
-    await page.getByRole('button', { name: /^Ava/ }).click();
+    await signIn(page, TEACHER);
+    await page.getByRole('button', { name: 'Sunflower Room' }).click();
     await page.getByRole('tab', { name: 'Photos' }).click();
     await page.getByRole('button', { name: 'Save All Photos' }).waitFor(SHOWN);
     // The app's own code is all loaded by now: what is asked for next is the archive writer.
