@@ -51,7 +51,7 @@ const SECRET_HEADERS = new Set(
 
 export type ApiResponse<Data = unknown> = HttpResponse<Data>;
 
-// The failure every call rejects with: `message`, `code`, and `response` when the server answered.
+// Every call rejects with an HttpFailure: `message`, `code`, and `response` when the server answered.
 export {
   basicAuthorization,
   type BasicCredentials,
