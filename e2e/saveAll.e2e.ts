@@ -91,6 +91,37 @@ describe('a parent saving all photos of her child', () => {
     expect(errors).toEqual([]);
   });
 
+  it('says the save failed when the archive writer cannot be fetched, and saves on the next try', async () => {
+    const posts = await finishedPhotoPosts(app.server.url, TEACHER, SUNFLOWER_FEED);
+    const { page, errors } = await openApp(app.browser, app.server.url);
+    await signIn(page, TEACHER);
+    await page.getByRole('button', { name: 'Sunflower Room' }).click();
+    await page.getByRole('tab', { name: 'Photos' }).click();
+    await page.getByRole('button', { name: 'Save All Photos' }).waitFor(SHOWN);
+    // The app's own code is all loaded by now: what is asked for next is the archive writer.
+    const blocked: string[] = [];
+    await page.route('**/_expo/static/js/**', async (route) => {
+      blocked.push(route.request().url());
+      await route.abort();
+    });
+
+    await page.getByRole('button', { name: 'Save All Photos' }).click();
+    await dialog(page, 'Save All Photos').getByRole('button', { name: 'Save' }).click();
+    const failure = page.getByRole('alertdialog').filter({ hasText: 'Could not save the photos.' });
+    await failure.waitFor(SHOWN);
+    expect(blocked).toHaveLength(1);
+    await failure.getByRole('button', { name: 'OK' }).click();
+
+    await page.unroute('**/_expo/static/js/**');
+    const downloaded = page.waitForEvent('download', SHOWN);
+    await page.getByRole('button', { name: 'Save All Photos' }).click();
+    await dialog(page, 'Save All Photos').getByRole('button', { name: 'Save' }).click();
+    await downloaded;
+    await page.getByText(`Saved ${posts.length} photos`).waitFor(SHOWN);
+    // Only the refused fetch itself is logged: nothing in the app broke.
+    expect(errors.filter((error) => !error.includes('net::ERR_FAILED'))).toEqual([]);
+  });
+
   it('keeps what a cancelled run saved in its archive, and the next run saves only the rest', async () => {
     const posts = await finishedPhotoPosts(app.server.url, TEACHER, SUNFLOWER_FEED);
     const { page, errors } = await openApp(app.browser, app.server.url);

@@ -11,6 +11,9 @@ class AppEnvironment extends ReactNativeEnvironment {
     super(config, context);
     this.devServerOptions = config.projectConfig.testEnvironmentOptions.devServer;
     this.devServer = null;
+    // The preset replaces fetch with a stand-in for the phone's native module, which sends
+    // nothing; jest/setup.ts puts Node's own, a real one, back.
+    this.global.__ORVANE_NODE_FETCH__ = globalThis.fetch;
   }
 
   async setup() {

@@ -69,9 +69,8 @@ export async function closedPortOrigin(): Promise<string> {
 }
 
 /**
- * Axios picks XMLHttpRequest on phones and in browsers; the test environment has none and its
- * fetch is a stub. A browser-grade XMLHttpRequest bound to the server's origin keeps failures
- * exactly as the app meets them ("Network Error", aborted on time-out).
+ * Storage transfers use XMLHttpRequest, which the test environment lacks. A browser-grade one
+ * bound to the server's origin keeps their failures exactly as the app meets them.
  */
 export function installXmlHttpRequest(origin: string): () => void {
   // A console of its own keeps the transport's reports of refused connections out of the output.

@@ -28,8 +28,17 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponse: jest.fn(),
 }));
 
-// Phones and browsers send requests through XMLHttpRequest, which this environment lacks;
-// a browser-grade one keeps failures as the app meets them ("Network Error", time-outs).
+// The app's requests go through fetch, as on phones and in browsers. The preset's stands in for
+// the phone's native module and sends nothing; Node's own is a real one. Expo installs its fetch
+// again whenever a test loads modules afresh, so its module gives Node's too.
+const mockNodeFetch = (globalThis as { __ORVANE_NODE_FETCH__?: typeof fetch })
+  .__ORVANE_NODE_FETCH__;
+if (!mockNodeFetch) throw new Error("[test] the test environment did not keep Node's fetch");
+jest.mock('expo/src/winter/fetch', () => ({ fetch: mockNodeFetch }));
+globalThis.fetch = mockNodeFetch;
+
+// Storage transfers go through XMLHttpRequest, which this environment lacks; a browser-grade
+// one keeps their failures as the app meets them (refused, timed out).
 const { window } = new JSDOM('', {
   url: 'http://localhost/',
   virtualConsole: new VirtualConsole(),

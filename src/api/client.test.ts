@@ -1,6 +1,7 @@
+import { createHttpClient } from '@/platform';
+
 import {
   closedPortOrigin,
-  installXmlHttpRequest,
   type LocalServer,
   type ReceivedRequest,
   type Reply,
@@ -34,7 +35,6 @@ function reply({ url }: ReceivedRequest): Reply | null {
 
 let server: LocalServer;
 let origin: string;
-let removeXmlHttpRequest: () => void;
 let api: ClientModule;
 
 function lastRequest(): ReceivedRequest {
@@ -44,7 +44,6 @@ function lastRequest(): ReceivedRequest {
 beforeAll(async () => {
   server = await startLocalServer(reply);
   origin = server.origin;
-  removeXmlHttpRequest = installXmlHttpRequest(origin);
 
   // The base URL is fixed when the client loads, from the host record when it gives one.
   (globalThis as { ov?: unknown }).ov = { env: { serverUrl: origin } };
@@ -59,7 +58,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  removeXmlHttpRequest();
   await server.close();
 });
 
@@ -157,8 +155,29 @@ describe('headers and paths through the session', () => {
     expect(lastRequest().headers).not.toHaveProperty('x-ovapprevisionid');
   });
 
+  it('finishes a request on the client it started on', async () => {
+    api.rememberApiToken(7, 'token-abc');
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    api.instance().interceptors.request.use(async (config) => {
+      await held;
+      return config;
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const started = api.apiClient.get('lost').catch((caught: unknown) => caught);
+    api.resetApi();
+    release();
+    // The signed-in client's address, token and lost-connection rule, not the new client's.
+    expect(await started).toMatchObject({ message: 'Network request failed on iOS' });
+    expect(lastRequest()).toMatchObject({
+      url: '/s/7/lost',
+      headers: { 'x-orvanetoken': 'token-abc' },
+    });
+    jest.mocked(console.warn).mockRestore();
+  });
+
   it('calls through a client made current with setInstance', async () => {
-    const own = api.instance().create({ baseURL: `${origin}/own` });
+    const own = createHttpClient({ baseURL: `${origin}/own` });
     api.setInstance(own);
     expect(api.apiClient.instance()).toBe(own);
     await api.apiClient.get('thing.json');
@@ -217,7 +236,11 @@ describe('the failure record', () => {
 
   it('is aborted when the server does not answer in time', async () => {
     const failure: unknown = await api.apiClient.get('hang').catch((caught: unknown) => caught);
-    expect(failure).toMatchObject({ code: 'ECONNABORTED' });
+    // The start-up reads this wording as "no answer" and keeps the stored session.
+    expect(failure).toMatchObject({
+      code: 'ECONNABORTED',
+      message: `timeout of ${SHORT_TIMEOUT_MS}ms exceeded`,
+    });
   });
 });
 

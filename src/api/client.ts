@@ -1,15 +1,17 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
-import { encode as encodeBase64 } from 'base-64';
-
 import { developmentServerUrl, isProduction, requestTimeoutMs, serverBaseUrl } from '@/config';
+import {
+  createHttpClient,
+  type HttpClient,
+  HttpFailure,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type HttpVerbs,
+  isHttpFailure,
+  requestUrl,
+} from '@/platform';
 import { failureBodyMessage, isNetworkFailure } from '@/shared';
 
-import { joinUrlParts, type QueryRecord } from './routes';
+import { joinUrlParts } from './routes';
 
 /** The record a host page may provide before start, as `ov` on the global object. */
 export interface HostConfiguration {
@@ -47,46 +49,27 @@ const SECRET_HEADERS = new Set(
   ].map((name) => name.toLowerCase()),
 );
 
-export type ApiResponse<Data = unknown> = AxiosResponse<Data>;
+export type ApiResponse<Data = unknown> = HttpResponse<Data>;
 
-/** The failure every call rejects with: `message`, `code`, and `response` when the server answered. */
-export type HttpFailure<Data = unknown> = AxiosError<Data>;
-
-export function isHttpFailure(value: unknown): value is HttpFailure {
-  return axios.isAxiosError(value);
-}
+// Every call rejects with an HttpFailure: `message`, `code`, and `response` when the server answered.
+export {
+  basicAuthorization,
+  type BasicCredentials,
+  type HttpFailure,
+  isHttpFailure,
+} from '@/platform';
 
 /** A header given as null or undefined is removed. */
 export type ApiHeaders = Record<string, string | null | undefined>;
 
-export interface BasicCredentials {
-  username: string;
-  password: string;
+/** What the server's calls may set; the time-out is the client's. */
+export type RequestOptions = Pick<HttpRequestOptions, 'params' | 'baseURL' | 'auth' | 'headers'>;
+
+function plainClient(): HttpClient {
+  return createHttpClient({ timeout: requestTimeoutMs });
 }
 
-export interface RequestOptions {
-  params?: QueryRecord;
-  /** Replaces the client's base URL for this call. */
-  baseURL?: string;
-  /** Sends Basic authentication with these credentials. */
-  auth?: BasicCredentials;
-  /** Added to, or replacing, the client's default headers for this call. */
-  headers?: Record<string, string>;
-}
-
-function plainClient(): AxiosInstance {
-  return axios.create({ timeout: requestTimeoutMs });
-}
-
-let current: AxiosInstance = plainClient();
-
-function defaultHeadersOf(client: AxiosInstance): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(client.defaults.headers)) {
-    if (typeof value === 'string') headers[name] = value;
-  }
-  return headers;
-}
+let current: HttpClient = plainClient();
 
 function withoutRemoved(headers: ApiHeaders): Record<string, string> {
   const kept: Record<string, string> = {};
@@ -96,27 +79,9 @@ function withoutRemoved(headers: ApiHeaders): Record<string, string> {
   return kept;
 }
 
-/** RFC 7617: base-64 of the UTF-8 bytes of "user:password"; Buffer does not exist on phones. */
-export function basicAuthorization({ username, password }: BasicCredentials): string {
-  const bytes = new TextEncoder().encode(`${username}:${password}`);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return `Basic ${encodeBase64(binary)}`;
-}
-
-function toAxiosConfig(options: RequestOptions = {}): AxiosRequestConfig {
-  const { auth, headers, ...config } = options;
-  const authorization = auth ? { Authorization: basicAuthorization(auth) } : {};
-  return { ...config, headers: { ...headers, ...authorization } };
-}
-
-function redactedHeaders(headers: unknown): Record<string, unknown> {
-  const plain =
-    headers instanceof axios.AxiosHeaders
-      ? headers.toJSON()
-      : ((headers ?? {}) as Record<string, unknown>);
+function redactedHeaders(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(plain).map(([name, value]) => [
+    Object.entries(headers).map(([name, value]) => [
       name,
       SECRET_HEADERS.has(name.toLowerCase()) ? '[redacted]' : value,
     ]),
@@ -126,7 +91,7 @@ function redactedHeaders(headers: unknown): Record<string, unknown> {
 const LOST_CONNECTION_BODY = 'The network connection was lost.';
 
 /** The iOS networking layer sometimes reports a dropped connection as a 200 with this body. */
-function lostConnectionRule(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+function lostConnectionRule(response: ApiResponse): ApiResponse {
   if (response.status !== 200 || response.data !== LOST_CONNECTION_BODY) return response;
   const { config } = response;
   console.warn(
@@ -136,7 +101,7 @@ function lostConnectionRule(response: AxiosResponse<unknown>): AxiosResponse<unk
       body: response.data,
       request: {
         method: config.method,
-        url: axios.getUri(config),
+        url: requestUrl(config),
         headers: redactedHeaders(config.headers),
       },
       response: {
@@ -146,13 +111,7 @@ function lostConnectionRule(response: AxiosResponse<unknown>): AxiosResponse<unk
       },
     }),
   );
-  throw new AxiosError(
-    'Network request failed on iOS',
-    AxiosError.ERR_NETWORK,
-    config,
-    response.request as unknown,
-    response,
-  );
+  throw new HttpFailure('Network request failed on iOS', 'ERR_NETWORK', config, response);
 }
 
 type ReloadablePage = { location?: { reload?: () => void } };
@@ -179,8 +138,8 @@ async function notAuthorizedRule(failure: unknown): Promise<never> {
  * given headers. Response rules are not carried over.
  */
 export function resetApi(url: string = baseURL, headers: ApiHeaders = {}): void {
-  const merged = withoutRemoved({ ...defaultHeadersOf(current), [TOKEN_HEADER]: '', ...headers });
-  current = axios.create({ baseURL: url, headers: merged, timeout: requestTimeoutMs });
+  const merged = withoutRemoved({ ...current.defaults.headers, [TOKEN_HEADER]: '', ...headers });
+  current = createHttpClient({ baseURL: url, headers: merged, timeout: requestTimeoutMs });
 }
 
 function schoolBaseUrl(schoolId: number | string): string {
@@ -204,11 +163,11 @@ export function rememberDistanceDropoffPin(
   current.interceptors.response.use(undefined, notAuthorizedRule);
 }
 
-export function setInstance(client: AxiosInstance): void {
+export function setInstance(client: HttpClient): void {
   current = client;
 }
 
-export function instance(): AxiosInstance {
+export function instance(): HttpClient {
   return current;
 }
 
@@ -217,27 +176,10 @@ export function externalGet<Data = unknown>(
   url: string,
   options?: RequestOptions,
 ): Promise<ApiResponse<Data>> {
-  return plainClient().get<Data>(url, toAxiosConfig(options));
+  return plainClient().get<Data>(url, options);
 }
 
-export interface ApiFacade {
-  get<Data = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<Data>>;
-  delete<Data = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<Data>>;
-  post<Data = unknown>(
-    path: string,
-    body?: unknown,
-    options?: RequestOptions,
-  ): Promise<ApiResponse<Data>>;
-  put<Data = unknown>(
-    path: string,
-    body?: unknown,
-    options?: RequestOptions,
-  ): Promise<ApiResponse<Data>>;
-  patch<Data = unknown>(
-    path: string,
-    body?: unknown,
-    options?: RequestOptions,
-  ): Promise<ApiResponse<Data>>;
+export interface ApiFacade extends HttpVerbs<RequestOptions> {
   externalGet: typeof externalGet;
   instance: typeof instance;
 }
@@ -245,11 +187,11 @@ export interface ApiFacade {
 // Each call takes the client current when it starts, so a re-created client never cuts one off.
 function facade(toPath: (path: string) => string): ApiFacade {
   return {
-    get: (path, options) => current.get(toPath(path), toAxiosConfig(options)),
-    delete: (path, options) => current.delete(toPath(path), toAxiosConfig(options)),
-    post: (path, body, options) => current.post(toPath(path), body, toAxiosConfig(options)),
-    put: (path, body, options) => current.put(toPath(path), body, toAxiosConfig(options)),
-    patch: (path, body, options) => current.patch(toPath(path), body, toAxiosConfig(options)),
+    get: (path, options) => current.get(toPath(path), options),
+    delete: (path, options) => current.delete(toPath(path), options),
+    post: (path, body, options) => current.post(toPath(path), body, options),
+    put: (path, body, options) => current.put(toPath(path), body, options),
+    patch: (path, body, options) => current.patch(toPath(path), body, options),
     externalGet,
     instance,
   };

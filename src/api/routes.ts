@@ -1,15 +1,9 @@
+import type { HttpParams, HttpParamValue } from '@/platform';
 import { currentLocale } from '@/shared';
 
-export type QueryValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | readonly QueryValue[]
-  | { readonly [key: string]: QueryValue };
-
-export type QueryRecord = Record<string, QueryValue>;
+/** The same records the HTTP client takes as query parameters. */
+export type QueryValue = HttpParamValue;
+export type QueryRecord = HttpParams;
 
 /** `format` picks the suffix: ".json" when absent, none when null; every other field is query. */
 export type UrlOptions = QueryRecord & { format?: string | null };

@@ -10,7 +10,6 @@ import { useDispatch, useStore } from 'react-redux';
 import { $background, $highlight } from '@/components';
 import { getCurrentSubject, subjectsState } from '@/modules/subjects';
 import { logout } from '@/modules/user';
-import { CameraScreen } from '@/screens/camera';
 import { SplashScreen } from '@/screens/splash';
 import { UpdateAppScreen } from '@/screens/updateApp';
 import {
@@ -23,7 +22,8 @@ import type { RootState } from '@/state';
 
 import { createSwitchNavigator } from './navigation/createSwitchNavigator';
 import { watchSignInStack } from './navigation/signInStackWatcher';
-import { ChildStack, ClassroomStack, SignInStack } from './navigation/stacks';
+import { signedInMembers } from './navigation/signedInScreens';
+import { SignInStack } from './navigation/stacks';
 import { createTopLevelNavigator } from './navigation/topLevelNavigator';
 
 const Switch = createSwitchNavigator<AuthFlowParamList>();
@@ -76,9 +76,15 @@ export function AuthFlow({ onNavigatorReady }: AuthFlowProps) {
         <Switch.Screen name="Splash" component={SplashScreen} />
         <Switch.Screen name="UpdateApp" component={UpdateAppScreen} />
         <Switch.Screen name="Auth" component={SignInStack} />
-        <Switch.Screen name="AppAuthenticatedClassroom" component={ClassroomStack} />
-        <Switch.Screen name="AppAuthenticatedChild" component={ChildStack} />
-        <Switch.Screen name="Camera" component={CameraScreen} />
+        <Switch.Screen
+          name="AppAuthenticatedClassroom"
+          component={signedInMembers.screens.ClassroomStack}
+        />
+        <Switch.Screen
+          name="AppAuthenticatedChild"
+          component={signedInMembers.screens.ChildStack}
+        />
+        <Switch.Screen name="Camera" component={signedInMembers.screens.CameraScreen} />
       </Switch.Navigator>
     </NavigationContainer>
   );

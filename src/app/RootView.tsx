@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -25,9 +24,7 @@ export function RootView() {
         <AppErrorBoundary persistor={persistor}>
           <NotificationsHandler>
             <PersistGate persistor={persistor} loading={null}>
-              <ActionSheetProvider>
-                <AuthFlow onNavigatorReady={handOverNavigator} />
-              </ActionSheetProvider>
+              <AuthFlow onNavigatorReady={handOverNavigator} />
             </PersistGate>
           </NotificationsHandler>
         </AppErrorBoundary>

@@ -9,12 +9,14 @@ import {
   captureException,
   keyValueObjectStore,
   ObjectStore,
+  provideSignedInCode,
   setupSentry,
   setupTranslations,
   UsageAnalytics,
   UsageAnalyticsClient,
 } from '@/shared';
 
+import { signedInMembers } from './navigation/signedInScreens';
 import { createPersistStorage } from './persistence';
 import { createAppStore, type AppStore } from './store';
 
@@ -50,6 +52,7 @@ export function startApp(): AppStore {
     'X-OVPlatformVersion': constants.osVersion,
   });
   setupNotificationsForNative();
+  provideSignedInCode(signedInMembers.code);
   ObjectStore.setInstance(keyValueObjectStore(getPlatform().keyValueStore));
   // The app may be ended while in the background: write the state out before that.
   AppState.addEventListener('change', (status) => {

@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 
-export type IconProps = ComponentProps<typeof FontAwesome>;
-export type IconName = IconProps['name'];
+import type { IconProps } from './iconTypes';
+
+export type { IconName, IconProps } from './iconTypes';
 
 /**
  * A FontAwesome glyph. Every setting goes to the glyph unchanged; a glyph is decoration unless

@@ -56,6 +56,20 @@ export {
   type TransferFailureReason,
 } from './http/transferFailure';
 export { xhrGetBytes, xhrUploads } from './http/xhrTransfers';
+export {
+  basicAuthorization,
+  type BasicCredentials,
+  createHttpClient,
+  type HttpClient,
+  HttpFailure,
+  type HttpParams,
+  type HttpParamValue,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type HttpVerbs,
+  isHttpFailure,
+  requestUrl,
+} from './http/httpClient';
 export { flatJpeg, readJpegSize } from './imageManipulator/flatJpeg';
 export { MemoryImageManipulator } from './imageManipulator/memoryImageManipulator';
 export { MemoryPhotoLibrary, type MemoryPhotoOptions } from './photoLibrary/memoryPhotoLibrary';

@@ -164,6 +164,9 @@ export interface AppConstants {
   readonly easProjectId: string | null;
 }
 
+/** What the device itself tells of the app's constants; phones and browsers read it apart. */
+export type DeviceDetails = Pick<AppConstants, 'osName' | 'osVersion' | 'isDevice'>;
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {

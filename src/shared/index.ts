@@ -111,6 +111,11 @@ export type {
   TabParamList,
   TabScreenProps,
 } from './navigation/navigationTypes';
+export {
+  provideSignedInCode,
+  type SignedInCode,
+  signedInCodeLoaded,
+} from './navigation/signedInCode';
 export { signedInRouteFor } from './navigation/signedInRoute';
 export {
   keyValueObjectStore,
@@ -134,7 +139,7 @@ export {
   setUserContext,
   type UserContext,
 } from './reporting/sentry';
-export { markFirstScreenShown } from './reporting/firstScreen';
+export { firstScreenShown, markFirstScreenShown } from './reporting/firstScreen';
 export {
   createHandlers,
   type Action,

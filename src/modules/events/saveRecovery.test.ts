@@ -2,7 +2,7 @@
 import { createMemoryPlatform } from '@/platform';
 import { chooseSubject } from '@/modules/subjects';
 import { login, logout } from '@/modules/user';
-import { installXmlHttpRequest, startLocalServer, type LocalServer } from '@test/localServer';
+import { startLocalServer, type LocalServer } from '@test/localServer';
 import { PASSWORD, signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
 
@@ -57,12 +57,10 @@ const savePosts = async (mark: number) =>
   (await requestsSince(mark)).filter((line) => line.startsWith('POST'));
 
 let failingServer: LocalServer | null = null;
-let restoreTransport: (() => void) | null = null;
 
 /** A server that answers every request with a failure, as one being restarted does. */
 async function serverFailsEverything(): Promise<LocalServer> {
   failingServer = await startLocalServer(() => ({ status: 500, body: { error: 'Restarting' } }));
-  restoreTransport = installXmlHttpRequest(failingServer.origin);
   await sendRequestsTo(failingServer.origin);
   return failingServer;
 }
@@ -77,8 +75,6 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  restoreTransport?.();
-  restoreTransport = null;
   await failingServer?.close();
   failingServer = null;
 });

@@ -1,5 +1,5 @@
 import { createTestApp, type TestApp } from '@test/testApp';
-import { installXmlHttpRequest, type LocalServer, startLocalServer } from '@test/localServer';
+import { type LocalServer, startLocalServer } from '@test/localServer';
 
 import {
   eventsState,
@@ -18,14 +18,12 @@ interface Answers {
 }
 
 let server: LocalServer | null = null;
-let restoreTransport: (() => void) | null = null;
 
 async function appAnswered(answers: Answers): Promise<TestApp> {
   server = await startLocalServer(({ url }) => ({
     status: 200,
     body: url.includes('app_init.json') ? answers.startup : (answers.events ?? []),
   }));
-  restoreTransport = installXmlHttpRequest(server.origin);
   const app = createTestApp();
   await sendRequestsTo(server.origin);
   return app;
@@ -58,8 +56,6 @@ beforeEach(() => {
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  restoreTransport?.();
-  restoreTransport = null;
   await server?.close();
   server = null;
 });

@@ -234,9 +234,21 @@ describe('registering for push notifications', () => {
     const token = freshToken();
     app.platform.pushNotifications.token = token;
 
+    // The server's answer waits until the user has signed out: the server took the token first.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let onAnswered = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (onAnswered = resolve));
+    apiClient.instance().interceptors.response.use(async (response) => {
+      onAnswered();
+      await held;
+      return response;
+    });
+
     const registering = app.store.dispatch(registerForPushNotificationsAsync());
-    await new Promise((resolve) => setImmediate(resolve));
+    await answered;
     await app.store.dispatch(logout());
+    release();
     await registering;
 
     expect(userState(app.store.getState())).toBeNull();

@@ -1,8 +1,7 @@
-import axios from 'axios';
-
 import { developmentServerUrl } from '@/config';
 
 import { expoAppConstants } from '../constants/expoAppConstants';
+import { createHttpClient } from '../http/httpClient';
 import type { AppUpdates } from '../types';
 
 /** What a build without a revision id calls itself, as the development server does. */
@@ -29,7 +28,7 @@ export class WebAppUpdates implements AppUpdates {
   ) {}
 
   async checkForUpdate(): Promise<boolean> {
-    const { data } = await axios.get<unknown>(`${this.serverOrigin}/dev/build-id`, {
+    const { data } = await createHttpClient().get<unknown>(`${this.serverOrigin}/dev/build-id`, {
       timeout: CHECK_TIMEOUT_MS,
     });
     return servedBuildId(data) !== this.runningBuildId;

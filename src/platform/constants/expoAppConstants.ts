@@ -1,8 +1,7 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
-import { Platform as ReactNativePlatform } from 'react-native';
 
-import type { AppConstants, OperatingSystemName } from '../types';
+import type { AppConstants } from '../types';
+import { deviceDetails } from './deviceDetails';
 
 type Extra = { revisionId?: unknown; eas?: { projectId?: unknown } };
 
@@ -14,20 +13,17 @@ function text(value: unknown): string | null {
 export function expoAppConstants(): AppConstants {
   const config = Constants.expoConfig;
   const extra = (config?.extra ?? {}) as Extra;
-  const osName: OperatingSystemName =
-    ReactNativePlatform.OS === 'ios' || ReactNativePlatform.OS === 'android'
-      ? ReactNativePlatform.OS
-      : 'web';
+  const device = deviceDetails();
   return {
     appVersion: config?.version ?? '0.0.0',
     buildNumber:
       text(
-        osName === 'ios' ? config?.ios?.buildNumber : config?.android?.versionCode?.toString(),
+        device.osName === 'ios'
+          ? config?.ios?.buildNumber
+          : config?.android?.versionCode?.toString(),
       ) ?? null,
     revisionId: text(extra.revisionId),
-    osName,
-    osVersion: Device.osVersion ?? String(ReactNativePlatform.Version),
-    isDevice: Device.isDevice,
+    ...device,
     easProjectId: text(extra.eas?.projectId),
   };
 }

@@ -1,4 +1,4 @@
-import { makeZip } from 'client-zip';
+import type { makeZip as MakeZip } from 'client-zip';
 
 import type { ExportedPhoto, PhotoExport, PhotoExportTarget } from '../types';
 
@@ -78,12 +78,25 @@ export function plainArchiveName(collectionName: string): string {
 }
 
 /**
+ * Only a save run needs the ZIP writer, so it comes as a chunk of its own when a run starts. A
+ * chunk that does not arrive fails the run before anything is written; the next run asks again.
+ */
+async function loadZipWriter(): Promise<typeof MakeZip> {
+  try {
+    return (await import('client-zip')).makeZip;
+  } catch (error) {
+    throw new Error(`the archive writer did not load (${String(error)})`);
+  }
+}
+
+/**
  * Browsers keep a set of photos as one ZIP archive, streamed into the spool entry by entry as
  * the photos arrive (stored, not compressed: JPEGs do not shrink), never whole in memory.
  */
 export function zipPhotoExport(openSpool: OpenArchiveSpool): PhotoExport {
   return {
     async open(collectionName) {
+      const makeZip = await loadZipWriter();
       const spool = await openSpool(plainArchiveName(collectionName));
       const channel = new EntryChannel();
       const stopping = new AbortController();

@@ -23,6 +23,7 @@ import {
   type AppDispatch,
   isHandled,
   receiveError,
+  signedInCodeLoaded,
   signedInRouteFor,
   type SignInScreenProps,
   t,
@@ -68,7 +69,7 @@ export function ClassroomsScreen({ navigation }: SignInScreenProps<'Classrooms'>
 
   const openSubject = async (subject: AccessibleSubject) => {
     try {
-      await dispatch(initializeStateForSubject(subject));
+      await Promise.all([dispatch(initializeStateForSubject(subject)), signedInCodeLoaded()]);
     } catch (error) {
       console.warn('[classrooms] could not prepare the subject:', messageOf(error));
       // Without a word the row would seem not to answer the press.

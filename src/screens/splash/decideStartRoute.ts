@@ -7,6 +7,7 @@ import {
   type AuthFlowRouteName,
   isHandled,
   SentryContext,
+  signedInCodeLoaded,
   signedInRouteFor,
 } from '@/shared';
 import type { RootState } from '@/state';
@@ -58,6 +59,7 @@ export const decideStartRoute =
         first_name: user.first_name ?? '',
         last_name: user.last_name ?? '',
       });
+      await signedInCodeLoaded();
       return signedInRouteFor(restoredSubject);
     }
     SentryContext.forgetUser();

@@ -1,39 +1,16 @@
-import type * as PlatformModule from '@/platform';
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform, installPlatform } from '@/platform';
 
-import {
-  closedPortOrigin,
-  installXmlHttpRequest,
-  type LocalServer,
-  startLocalServer,
-} from '@test/localServer';
-import type * as Analytics from './usageAnalytics';
+import { closedPortOrigin, type LocalServer, startLocalServer } from '@test/localServer';
+import * as analytics from './usageAnalytics';
 
 let server: LocalServer;
-let removeXmlHttpRequest: () => void;
-let analytics: typeof Analytics;
-let installPlatform: typeof PlatformModule.installPlatform;
 let status = 204;
 
 beforeAll(async () => {
   server = await startLocalServer(() => ({ status, body: '' }));
-  removeXmlHttpRequest = installXmlHttpRequest(server.origin);
-  // Loaded after the transport exists, as on a phone. The test transport keeps its time-out
-  // timer alive after a refused connection, so a short one lets the run end promptly.
-  jest.isolateModules(() => {
-    jest.doMock('@/config', () => ({
-      ...jest.requireActual<object>('@/config'),
-      requestTimeoutMs: 500,
-    }));
-    analytics = jest.requireActual<typeof Analytics>('./usageAnalytics');
-    ({ installPlatform } = jest.requireActual<typeof PlatformModule>('@/platform'));
-  });
 });
 
-afterAll(async () => {
-  removeXmlHttpRequest();
-  await server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   server.received.length = 0;

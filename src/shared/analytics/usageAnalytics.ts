@@ -1,7 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
-
 import { analyticsCollectUrl, analyticsTrackingId, requestTimeoutMs } from '@/config';
-import { getPlatform, type KeyValueStore } from '@/platform';
+import { createHttpClient, getPlatform, type HttpClient, type KeyValueStore } from '@/platform';
 
 import { isNetworkFailure } from '../errors/failures';
 
@@ -46,7 +44,7 @@ function newClientId(): string {
 
 /** Sends page hits and events to the collection address; network failures are dropped quietly. */
 export class UsageAnalyticsClient implements AnalyticsClient {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly collectUrl: string;
   private readonly explicitClientIdStore: KeyValueStore | undefined;
   private clientId: Promise<string> | null = null;
@@ -57,7 +55,7 @@ export class UsageAnalyticsClient implements AnalyticsClient {
   ) {
     this.collectUrl = options.collectUrl ?? analyticsCollectUrl;
     this.explicitClientIdStore = options.clientIdStore;
-    this.http = axios.create({ timeout: requestTimeoutMs });
+    this.http = createHttpClient({ timeout: requestTimeoutMs });
   }
 
   hit(page: string): Promise<void> {

@@ -37,3 +37,48 @@ describe('translation lookup', () => {
     );
   });
 });
+
+describe('texts the table lacks', () => {
+  it.each([
+    [
+      'a key the table lacks',
+      'web.shared.nothing_here',
+      {},
+      '[missing "en.web.shared.nothing_here" translation]',
+    ],
+    [
+      'a key below a text',
+      'general.and_x_others.one',
+      {},
+      '[missing "en.general.and_x_others.one" translation]',
+    ],
+    ['a group instead of a text', 'web.shared', {}, '[missing "en.web.shared" translation]'],
+    ['a name every record has', 'constructor', {}, '[missing "en.constructor" translation]'],
+    [
+      'a placeholder without its option',
+      'general.and_x_others',
+      {},
+      'and [missing "%{number}" value] others',
+    ],
+    [
+      'a placeholder whose option is null',
+      'general.and_x_others',
+      { number: null },
+      'and [missing "%{number}" value] others',
+    ],
+    [
+      'an option with dollar signs',
+      'general.and_x_others',
+      { number: '$& $1' },
+      'and $& $1 others',
+    ],
+    [
+      'an option that reads like a placeholder',
+      'web.modules.posts.model.default_presentation',
+      { lesson: '%{children}', children: 'Ada' },
+      'Presented %{children} to Ada',
+    ],
+  ])('%s', (_case, key, options, expected) => {
+    expect(t(key, options)).toBe(expected);
+  });
+});
