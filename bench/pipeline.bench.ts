@@ -61,28 +61,23 @@ function cameraPhotos(
   );
 }
 
-/** A JSON request as the app's client sends it, on the same transport. */
-function sendJson(
+/** A JSON request as the app's client sends it, on the same transport (fetch). */
+async function sendJson(
   method: 'GET' | 'POST',
   url: string,
   headers: Record<string, string>,
   body?: unknown,
 ): Promise<{ status: number; body: unknown }> {
-  return new Promise((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open(method, url);
-    Object.entries(headers).forEach(([name, value]) => request.setRequestHeader(name, value));
-    if (body !== undefined) request.setRequestHeader('Content-Type', 'application/json');
-    request.onload = () => {
-      try {
-        resolve({ status: request.status, body: JSON.parse(request.responseText) as unknown });
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    };
-    request.onerror = () => reject(new Error(`[bench] ${method} ${url} failed`));
-    request.send(body === undefined ? null : JSON.stringify(body));
+  const answer = await fetch(url, {
+    method,
+    headers: {
+      Accept: 'application/json, text/plain, */*',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
+  return { status: answer.status, body: JSON.parse(await answer.text()) as unknown };
 }
 
 async function signInBare(): Promise<string> {
@@ -166,8 +161,8 @@ async function pipeline(
   return seconds;
 }
 
-// Phones send no pre-flight requests and the web app is served by its own server: the requests
-// of both loops go out as from that origin.
+// Phones send no pre-flight requests and the web app is served by its own server: the storage
+// PUTs of both loops go out as from that origin.
 beforeAll(() => installXmlHttpRequest(storageHost()));
 
 it('compares the upload pipeline with the bare loop and the fastest resize', async () => {
