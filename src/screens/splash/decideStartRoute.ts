@@ -51,6 +51,8 @@ export const decideStartRoute =
     if (isBelowMinimumVersion(currentVersion)) return 'UpdateApp';
 
     const storedUser = dispatch(retrieveUserIfLoggedInToNativeApp());
+    // The signed-in screens' code is fetched while the session reloads, not after it.
+    const signedInCode = storedUser && restoredSubject ? signedInCodeLoaded() : null;
     const user = storedUser ? await reloadSession(storedUser, dispatch) : null;
     if (user && restoredSubject) {
       SentryContext.setUser({
@@ -59,7 +61,7 @@ export const decideStartRoute =
         first_name: user.first_name ?? '',
         last_name: user.last_name ?? '',
       });
-      await signedInCodeLoaded();
+      await signedInCode;
       return signedInRouteFor(restoredSubject);
     }
     SentryContext.forgetUser();
