@@ -2,6 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ReadableStream, TransformStream, WritableStream } from 'node:stream/web';
 
+import { makeZip } from 'client-zip';
+
 import type * as Api from '@/api';
 import { setHostConfiguration } from '@/api';
 import type * as PhotoExport from '@/modules/photoExport';
@@ -86,14 +88,17 @@ function measuredArchive(sample: () => void): {
   bytes: () => number;
 } {
   let written = 0;
-  const inner = zipPhotoExport(() =>
-    Promise.resolve({
-      writable: new WritableStream<Uint8Array>({
-        write: (chunk) => void (written += chunk.length),
+  // Node runs the writer from the package; browsers fetch it as a chunk.
+  const inner = zipPhotoExport(
+    () =>
+      Promise.resolve({
+        writable: new WritableStream<Uint8Array>({
+          write: (chunk) => void (written += chunk.length),
+        }),
+        deliver: () => Promise.resolve(),
+        discard: () => Promise.resolve(),
       }),
-      deliver: () => Promise.resolve(),
-      discard: () => Promise.resolve(),
-    }),
+    () => Promise.resolve(makeZip),
   );
   return {
     facility: {

@@ -93,10 +93,13 @@ async function loadZipWriter(): Promise<typeof MakeZip> {
  * Browsers keep a set of photos as one ZIP archive, streamed into the spool entry by entry as
  * the photos arrive (stored, not compressed: JPEGs do not shrink), never whole in memory.
  */
-export function zipPhotoExport(openSpool: OpenArchiveSpool): PhotoExport {
+export function zipPhotoExport(
+  openSpool: OpenArchiveSpool,
+  loadWriter: () => Promise<typeof MakeZip> = loadZipWriter,
+): PhotoExport {
   return {
     async open(collectionName) {
-      const makeZip = await loadZipWriter();
+      const makeZip = await loadWriter();
       const spool = await openSpool(plainArchiveName(collectionName));
       const channel = new EntryChannel();
       const stopping = new AbortController();
