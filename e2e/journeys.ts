@@ -24,7 +24,6 @@ export async function tabNames(page: Page): Promise<string[]> {
   );
 }
 
-/** The screen's title, drawn by the navigator's header. */
 /**
  * The Concentration screen's tiles of children not yet recorded in this interval. The seeded
  * readings of today fall in the current interval for some children, and for many of them just
@@ -35,6 +34,7 @@ export const unrecordedChildTiles = (page: Page) =>
     .getByRole('button', { name: /^[A-Z][a-z]+ [A-Z]$/ })
     .and(page.locator(':not([data-testid="recorded-child"])'));
 
+/** The screen's title, drawn by the navigator's header. */
 export const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 
