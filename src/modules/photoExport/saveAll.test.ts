@@ -99,11 +99,12 @@ const albumIds = (platform: MemoryPlatform, album: string) =>
     return Number(match[1]);
   });
 
-/** The most photo downloads that were out at once since the counting began. */
-function countImageDownloads(): { most: () => number } {
+/** Photo downloads the app started since the counting began, and the most out at once. */
+function countImageDownloads(): { most: () => number; started: () => number } {
   const urls = new WeakMap<XMLHttpRequest, string>();
   let inFlight = 0;
   let most = 0;
+  let started = 0;
   const { prototype } = globalThis.XMLHttpRequest;
   const open = prototype.open;
   const send = prototype.send;
@@ -120,13 +121,14 @@ function countImageDownloads(): { most: () => number } {
     body?: Document | XMLHttpRequestBodyInit | null,
   ) {
     if (IMAGE_REQUEST.test(new URL(urls.get(this) ?? '', proxy.url).pathname)) {
+      started += 1;
       inFlight += 1;
       most = Math.max(most, inFlight);
       this.addEventListener('loadend', () => (inFlight -= 1));
     }
     send.call(this, body);
   });
-  return { most: () => most };
+  return { most: () => most, started: () => started };
 }
 
 async function until(probe: () => boolean, what: string): Promise<void> {
@@ -251,12 +253,18 @@ describe('saving all photos of a subject', () => {
   it('stops at sign-out: no photo is fetched or kept after it, and the banner goes', async () => {
     const teacher = await signIn(code.session.TEACHER, SUNFLOWER);
     proxy.addRule({ method: 'GET', path: IMAGE_REQUEST, fault: { kind: 'delay', ms: 20 } });
-    const signOut: { done?: Promise<void> } = {};
-    let hasSignedOut = false;
+    const downloads = countImageDownloads();
+    const signOut: { done?: Promise<void>; startedBefore?: number } = {};
+    let isSigningOut = false;
     const unsubscribe = teacher.store.subscribe(() => {
-      if (hasSignedOut || (teacher.run()?.saved ?? 0) < 3) return;
+      if (isSigningOut) {
+        // Counted by the app's own starts: a request sent just before may reach the server later.
+        if (!teacher.run()) signOut.startedBefore ??= downloads.started();
+        return;
+      }
+      if ((teacher.run()?.saved ?? 0) < 3) return;
       // The sign-out dispatches too, and this listener hears it.
-      hasSignedOut = true;
+      isSigningOut = true;
       signOut.done = teacher.store.dispatch(code.user.logout());
     });
 
@@ -265,15 +273,13 @@ describe('saving all photos of a subject', () => {
     await signOut.done;
     unsubscribe();
     const keptAtSignOut = albumIds(teacher.platform, SUNFLOWER).length;
-    const fetchedAtSignOut = proxy.requests.filter(({ path }) => IMAGE_REQUEST.test(path)).length;
     await new Promise((resolve) => setTimeout(resolve, 500));
 
     expect(teacher.run()).toBeNull();
     expect(albumIds(teacher.platform, SUNFLOWER)).toHaveLength(keptAtSignOut);
     // The downloads already out when the user left may end; none starts after.
-    expect(proxy.requests.filter(({ path }) => IMAGE_REQUEST.test(path)).length).toBe(
-      fetchedAtSignOut,
-    );
+    expect(signOut.startedBefore).toBeGreaterThan(0);
+    expect(downloads.started()).toBe(signOut.startedBefore);
   });
 
   it('asks for the photo library first and fetches nothing when it is refused', async () => {
