@@ -2,6 +2,7 @@ export { Button, type ButtonProps } from './Button';
 export { ButtonGroup, type ButtonGroupProps } from './ButtonGroup';
 export { EmptyCollection, type EmptyCollectionProps } from './EmptyCollection';
 export { Icon, type IconName, type IconProps } from './Icon';
+export { IconButton, type IconButtonProps } from './IconButton';
 export { flexDebug, padBottom, padRight, padTop, vhCenter } from './layout';
 export { imageButtonRole } from './imageButtonRole';
 export { ListItem, type ListItemProps } from './ListItem';

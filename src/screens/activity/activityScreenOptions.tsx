@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { $base, $gray, Icon } from '@/components';
+import { $base, $gray, IconButton } from '@/components';
 import { SubjectTitleDropdown } from '@/components/subjectTitle';
 import type { ActivityStackParamList, ActivityStackScreenProps } from '@/shared';
 
@@ -11,14 +11,14 @@ const SubjectTitle = () => <SubjectTitleDropdown />;
 function AddPhotosButton() {
   const navigation = useNavigation<ActivityStackScreenProps<'Activity'>['navigation']>();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Add photos"
+    <IconButton
+      label="Add photos"
+      icon="camera"
+      iconSize={22}
+      iconColor={$gray}
       onPress={() => navigation.navigate('PhotoChooser')}
       style={styles.camera}
-    >
-      <Icon name="camera" size={22} color={$gray} />
-    </Pressable>
+    />
   );
 }
 

@@ -1,18 +1,18 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { $base, $highlight, Icon } from '@/components';
+import { $base, $highlight, IconButton } from '@/components';
 
 /** The header's way to every child's day at once. */
 export function ClassroomDayButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Classroom day"
+    <IconButton
+      label="Classroom day"
+      icon="line-chart"
+      iconSize={20}
+      iconColor={$highlight}
       onPress={onPress}
       style={styles.button}
-    >
-      <Icon name="line-chart" size={20} color={$highlight} />
-    </Pressable>
+    />
   );
 }
 

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { $highlight, $white, Icon } from '@/components';
+import { $highlight, $white, IconButton } from '@/components';
 
 import { SHOW_DAY, type ShowDayButtonProps } from './ShowDayButton.types';
 
@@ -10,14 +10,14 @@ import { SHOW_DAY, type ShowDayButtonProps } from './ShowDayButton.types';
  */
 export function ShowDayButton({ name, onPress }: ShowDayButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${SHOW_DAY}: ${name}`}
+    <IconButton
+      label={`${SHOW_DAY}: ${name}`}
+      icon="line-chart"
+      iconSize={12}
+      iconColor={$highlight}
       onPress={onPress}
       style={styles.button}
-    >
-      <Icon name="line-chart" size={12} color={$highlight} />
-    </Pressable>
+    />
   );
 }
 

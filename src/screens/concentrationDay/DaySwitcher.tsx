@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { $base, $gray, $hairline, $highlight, $midnight, $white, Icon } from '@/components';
+import { $base, $gray, $hairline, $highlight, $midnight, $white, IconButton } from '@/components';
 import { db, dayjs } from '@/shared';
 
 export interface DaySwitcherProps {
@@ -28,16 +28,15 @@ function Step({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <IconButton
+      label={label}
+      icon={icon}
+      iconSize={16}
+      iconColor={disabled ? $gray : $highlight}
       disabled={disabled}
       onPress={onPress}
       style={[styles.step, disabled && styles.disabled]}
-    >
-      <Icon name={icon} size={16} color={disabled ? $gray : $highlight} />
-    </Pressable>
+    />
   );
 }
 

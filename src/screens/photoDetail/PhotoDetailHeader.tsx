@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { $base, $white, Icon } from '@/components';
+import { $base, $white, IconButton } from '@/components';
 
 export interface PhotoDetailHeaderProps {
   topInset: number;
@@ -21,14 +21,14 @@ export function PhotoDetailHeader({
 }: PhotoDetailHeaderProps) {
   return (
     <View style={[styles.band, { paddingTop: topInset }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
+      <IconButton
+        label="Back"
+        icon="chevron-left"
+        iconSize={22}
+        iconColor={$white}
         onPress={onBack}
         style={styles.control}
-      >
-        <Icon name="chevron-left" size={22} color={$white} />
-      </Pressable>
+      />
       {isSaving ? (
         <View style={styles.control}>
           <ActivityIndicator
@@ -39,16 +39,15 @@ export function PhotoDetailHeader({
           />
         </View>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download"
-          accessibilityState={{ disabled: !canDownload }}
+        <IconButton
+          label="Download"
+          icon="download"
+          iconSize={22}
+          iconColor={$white}
           disabled={!canDownload}
           onPress={onDownload}
           style={[styles.control, !canDownload && styles.unavailable]}
-        >
-          <Icon name="download" size={22} color={$white} />
-        </Pressable>
+        />
       )}
     </View>
   );
