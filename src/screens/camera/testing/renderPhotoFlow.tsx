@@ -155,17 +155,24 @@ export async function signedInWithSubject(email: string, subjectName: string): P
   return app;
 }
 
-/** Waits in real time, as the server answers, without moving a faked clock. */
+/**
+ * Waits in real time, as the server answers, without moving a faked clock. The expectation runs
+ * inside act too: a list's batched render may fall due while it awaits the server.
+ */
 export async function until(expectation: () => unknown): Promise<void> {
+  const check = () =>
+    act(async () => {
+      await expectation();
+    });
   for (let attempt = 0; attempt < 250; attempt += 1) {
     try {
-      await expectation();
+      await check();
       return;
     } catch {
       await act(() => realDelay(20));
     }
   }
-  await expectation();
+  await check();
 }
 
 /** The screens as the app holds them, inside the signed-in member of the current subject. */
