@@ -66,17 +66,17 @@ describe('the Activity screen', () => {
     renderActivity(app);
 
     expect(await screen.findByText(FIRST_TEXT)).toBeOnTheScreen();
-    expect(await act(() => feedRequestsAfter(mark))).toEqual([
+    expect(await feedRequestsAfter(mark)).toEqual([
       expect.stringMatching(/^GET \/s\/1\/classrooms\/11\/posts\.json\?page=1\b/),
     ]);
 
-    const paged = await act(() => markRequests());
+    const paged = await markRequests();
     fireEvent(screen.getByTestId('activity-feed'), 'endReached');
     await waitFor(async () =>
       expect(await feedRequestsAfter(paged)).toEqual([expect.stringContaining('page=2')]),
     );
 
-    const refreshed = await act(() => markRequests());
+    const refreshed = await markRequests();
     fireEvent(screen.getByTestId('activity-feed'), 'refresh');
     await waitFor(async () =>
       expect(await feedRequestsAfter(refreshed)).toEqual([expect.stringContaining('page=1')]),
@@ -88,7 +88,7 @@ describe('the Activity screen', () => {
     const app = await appOn(TEACHER, 'Sunflower Room');
     renderActivity(app);
     expect(await screen.findByText(FIRST_TEXT)).toBeOnTheScreen();
-    const mark = await act(() => markRequests());
+    const mark = await markRequests();
 
     await act(() => app.store.dispatch(loadSubjects()));
 
@@ -108,7 +108,7 @@ describe('the Activity screen', () => {
     renderActivity(app);
 
     expect(await screen.findByText('Could not load more posts.')).toBeOnTheScreen();
-    const mark = await act(() => markRequests());
+    const mark = await markRequests();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
 
     await waitFor(async () =>

@@ -155,24 +155,17 @@ export async function signedInWithSubject(email: string, subjectName: string): P
   return app;
 }
 
-/**
- * Waits in real time, as the server answers, without moving a faked clock. The expectation runs
- * inside act too: a list's batched render may fall due while it awaits the server.
- */
+/** Waits in real time, as the server answers, without moving a faked clock. */
 export async function until(expectation: () => unknown): Promise<void> {
-  const check = () =>
-    act(async () => {
-      await expectation();
-    });
   for (let attempt = 0; attempt < 250; attempt += 1) {
     try {
-      await check();
+      await expectation();
       return;
     } catch {
       await act(() => realDelay(20));
     }
   }
-  await check();
+  await expectation();
 }
 
 /** The screens as the app holds them, inside the signed-in member of the current subject. */
