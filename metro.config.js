@@ -29,4 +29,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return scaled ? { type: 'sourceFile', filePath: scaled[1] } : resolved;
 };
 
+// Exports that run side by side (the browser tests make builds of their own) each keep a
+// transform cache of their own: its keys leave out the app's config, so a shared one can hand a
+// build another build's version, and every export clears the cache as it starts.
+const privateCache = process.env.ORVANE_METRO_CACHE;
+if (privateCache) {
+  const [defaultStore] = config.cacheStores;
+  config.cacheStores = [new defaultStore.constructor({ root: privateCache })];
+}
+
 module.exports = config;

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
 import { header, signIn, SHOWN, tabNames } from './journeys';
+import { exportWeb } from './productionBuild';
 
 describe('signing in after too many wrong passwords', () => {
   const app = useAppInBrowser({ env: { ORVANE_SIGN_IN_FAILURES_PER_EMAIL: '2' } });
@@ -87,11 +87,7 @@ describe('a build below the minimum version', () => {
 
   // Declared before the server so that the build exists when it starts.
   beforeAll(() => {
-    execFileSync('bash', ['scripts/build-web.sh'], {
-      cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, ORVANE_APP_VERSION: '2.0.9', ORVANE_WEB_OUT: 'dist-old' },
-      stdio: 'ignore',
-    });
+    exportWeb(oldBuild, { ORVANE_APP_VERSION: '2.0.9' });
   }, 180_000);
   const app = useAppInBrowser({ env: { ORVANE_WEB_DIST: oldBuild } });
 

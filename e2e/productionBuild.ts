@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -14,22 +16,34 @@ export function freePort(): number {
 }
 
 /**
+ * Exports the web app to the directory with the settings given. Test files run side by side,
+ * so each export has a transform cache of its own: a shared one could hand this build the
+ * app version of a build made next to it.
+ */
+export function exportWeb(outputDir: string, env: Record<string, string>): void {
+  const cache = mkdtempSync(path.join(tmpdir(), 'orvane-metro-cache-'));
+  try {
+    execFileSync('bash', ['scripts/build-web.sh'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, ORVANE_WEB_OUT: outputDir, ORVANE_METRO_CACHE: cache },
+    });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+/**
  * Exports the web app as it ships (production settings: reporting on, no development
  * pre-fills), with the API, storage, analytics and error-report addresses set to the
  * development server at the origin, the way a release build is pointed at its services.
  */
 export function buildProductionWeb(outputDir: string, origin: string): void {
-  execFileSync('bash', ['scripts/build-web.sh'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      ORVANE_WEB_OUT: outputDir,
-      EXPO_PUBLIC_ORVANE_ENV: 'production',
-      EXPO_PUBLIC_ORVANE_SERVER_URL: origin,
-      EXPO_PUBLIC_ORVANE_UPLOAD_HOST: origin,
-      EXPO_PUBLIC_ORVANE_ANALYTICS_COLLECT_URL: `${origin}/dev/analytics/collect`,
-      EXPO_PUBLIC_ORVANE_ERROR_REPORTING_DSN: `${origin.replace('://', '://orvanephone@')}/dev/errors/2`,
-    },
+  exportWeb(outputDir, {
+    EXPO_PUBLIC_ORVANE_ENV: 'production',
+    EXPO_PUBLIC_ORVANE_SERVER_URL: origin,
+    EXPO_PUBLIC_ORVANE_UPLOAD_HOST: origin,
+    EXPO_PUBLIC_ORVANE_ANALYTICS_COLLECT_URL: `${origin}/dev/analytics/collect`,
+    EXPO_PUBLIC_ORVANE_ERROR_REPORTING_DSN: `${origin.replace('://', '://orvanephone@')}/dev/errors/2`,
   });
 }
