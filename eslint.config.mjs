@@ -73,7 +73,7 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['*.js', '*.mjs', 'jest/*.js'],
+          allowDefaultProject: ['*.js', '*.mjs', 'jest/*.js', 'scripts/*.js'],
         },
         tsconfigRootDir: import.meta.dirname,
       },

@@ -1,6 +1,6 @@
 /**
  * Three projects: the app under the Expo preset, the development server under plain Node, and
- * the app config's native projects, generated offline.
+ * the build: the app config's native projects, generated offline, and the build scripts.
  */
 module.exports = {
   // Most app tests talk to a real development server; a loaded machine answers slowly. Jest
@@ -37,7 +37,7 @@ module.exports = {
       displayName: 'config',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts'],
+      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

@@ -2,8 +2,9 @@ import type { Child } from './state';
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
 
-// The device's own collation, so names sort as the user expects in their language.
-const collator = new Intl.Collator();
+// The device's own collation, so names sort as the user expects in their language. Made on the
+// first sort: making one loads the locale's tables, which costs a start tens of milliseconds.
+let collator: Intl.Collator | undefined;
 
 /**
  * Empty values go last; texts compare by the device locale, other values by natural order;
@@ -14,7 +15,7 @@ export function localeCompare(a: unknown, b: unknown): number {
   const bEmpty = isEmpty(b);
   if (aEmpty || bEmpty) return aEmpty === bEmpty ? 0 : aEmpty ? 1 : -1;
   if (typeof a !== typeof b) throw new Error(`Can't compare ${String(a)} with ${String(b)}`);
-  if (typeof a === 'string') return collator.compare(a, b as string);
+  if (typeof a === 'string') return (collator ??= new Intl.Collator()).compare(a, b as string);
   const left = a as number;
   const right = b as number;
   return left < right ? -1 : left > right ? 1 : 0;
