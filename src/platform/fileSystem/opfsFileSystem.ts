@@ -1,4 +1,5 @@
 import type { FileInfo, FileSystem } from '../types';
+import { opfsRoot } from './opfsRoot';
 import { nameOf, parentOf, withoutTrailingSlash } from './uris';
 
 const SCHEME = 'opfs://';
@@ -130,7 +131,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async directory(uri: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    let handle = await navigator.storage.getDirectory();
+    let handle = await opfsRoot();
     for (const segment of segmentsOf(uri)) {
       try {
         handle = await handle.getDirectoryHandle(segment, { create });
