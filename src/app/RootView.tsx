@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { NotificationsHandler } from '@/modules/notifications';
 import { AlertHost } from '@/platform';
@@ -23,9 +22,8 @@ export function RootView() {
       <Provider store={store}>
         <AppErrorBoundary persistor={persistor}>
           <NotificationsHandler>
-            <PersistGate persistor={persistor} loading={null}>
-              <AuthFlow onNavigatorReady={handOverNavigator} />
-            </PersistGate>
+            {/* The splash waits for the stored state, so the rest is drawn while it is read. */}
+            <AuthFlow onNavigatorReady={handOverNavigator} />
           </NotificationsHandler>
         </AppErrorBoundary>
       </Provider>

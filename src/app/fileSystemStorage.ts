@@ -36,10 +36,9 @@ export function createFileSystemStorage(
   const fileOf = (key: string) => `${directory}${replacer(key, replacement)}`;
 
   return {
-    async getItem(key) {
-      await ready;
-      return fileSystem.readText(fileOf(key));
-    },
+    // Reading needs no directory: a missing one holds no file. On a first visit, making it
+    // is the slowest step of the start, and the stored state need not wait for it.
+    getItem: (key) => fileSystem.readText(fileOf(key)),
     async setItem(key, value) {
       await ready;
       await fileSystem.writeText(fileOf(key), value);

@@ -148,6 +148,7 @@ export {
   type HandlerRegistry,
   type Reducer,
 } from './state/createHandlers';
+export { isStateRestored } from './state/restored';
 export type { AppDispatch, AppThunk, GetState, PlainAction } from './state/thunk';
 export {
   isNil,

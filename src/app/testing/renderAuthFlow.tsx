@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { type AnalyticsClient, setSentryInstance, UsageAnalytics } from '@/shared';
 import type { TestApp } from '@test/testApp';
@@ -37,9 +36,7 @@ export function recordOutsideServices(): OutsideServices {
 export function renderAuthFlow(app: TestApp, props: AuthFlowProps = {}) {
   return render(
     <Provider store={app.store}>
-      <PersistGate persistor={app.persistor} loading={null}>
-        <AuthFlow {...props} />
-      </PersistGate>
+      <AuthFlow {...props} />
     </Provider>,
   );
 }

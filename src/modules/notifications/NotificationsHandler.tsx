@@ -4,18 +4,12 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { loadAndShowPhotoAsync, type UploadsRoot } from '@/modules/photos';
 import { getSubjects, subjectsState } from '@/modules/subjects';
 import { getPlatform, PushBannerHost, type PushNotification } from '@/platform';
-import type { AppDispatch } from '@/shared';
+import { type AppDispatch, isStateRestored } from '@/shared';
 
 import { photoNotificationTarget } from './photoNotification';
 import { type SessionRoot, whenSessionReloaded } from './sessionReload';
 
 type HandlerRoot = UploadsRoot & SessionRoot;
-type PersistedRoot = { _persist?: { rehydrated?: boolean } };
-
-// A store without persistence has nothing to wait for.
-const isStateRestored = (root: unknown): boolean =>
-  (root as PersistedRoot)._persist?.rehydrated ?? true;
-
 /**
  * Opens the photo of each push notification the user taps, and once the one whose tap started
  * the app. Nothing is opened before the stored session is back: until then nobody is signed in.
