@@ -33,6 +33,26 @@ async function scrollToTheEnd(page: Page): Promise<number> {
   return seen.size;
 }
 
+/**
+ * The rows mounted once the list has settled at the end. It sizes its window of rows when it
+ * scrolls, from the row heights it knows then; photos that finish loading later change them
+ * without a scroll. So it is scrolled back a little and to the end again, then counted once the
+ * count has stayed the same for a second.
+ */
+async function settledRows(page: Page): Promise<number> {
+  await page.mouse.wheel(0, -PHONE_SCREEN.height / 4);
+  await page.waitForTimeout(250);
+  await page.mouse.wheel(0, PHONE_SCREEN.height);
+  let rows = await mountedRows(page);
+  for (let steady = 0; steady < 4;) {
+    await page.waitForTimeout(250);
+    const now = await mountedRows(page);
+    steady = now === rows ? steady + 1 : 0;
+    rows = now;
+  }
+  return rows;
+}
+
 interface FeedMeasure {
   heldPosts: number;
   endRows: number;
@@ -50,7 +70,7 @@ async function pageThroughFeed(addedPosts: number): Promise<FeedMeasure> {
     await page.getByRole('button', { name: 'Sunflower Room' }).click();
     await page.locator('[data-testid^="feed-post-"]').first().waitFor(SHOWN);
     const heldPosts = await scrollToTheEnd(page);
-    return { heldPosts, endRows: await mountedRows(page) };
+    return { heldPosts, endRows: await settledRows(page) };
   } finally {
     await browser.close();
     await server.stop();

@@ -10,6 +10,7 @@ import { photoNotificationTarget } from './photoNotification';
 import { type SessionRoot, whenSessionReloaded } from './sessionReload';
 
 type HandlerRoot = UploadsRoot & SessionRoot;
+
 /**
  * Opens the photo of each push notification the user taps, and once the one whose tap started
  * the app. Nothing is opened before the stored session is back: until then nobody is signed in.
