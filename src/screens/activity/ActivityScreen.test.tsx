@@ -39,6 +39,8 @@ function subjectNamed(app: TestApp, name: string): AccessibleSubject {
   return subject;
 }
 
+// Once the feed is mounted the server is asked inside act: a batch of its rows may fall due
+// while the answer comes.
 async function feedRequestsAfter(mark: number): Promise<string[]> {
   return (await requestsAfter(mark))
     .map(({ method, url }) => `${method} ${url}`)
@@ -66,17 +68,17 @@ describe('the Activity screen', () => {
     renderActivity(app);
 
     expect(await screen.findByText(FIRST_TEXT)).toBeOnTheScreen();
-    expect(await feedRequestsAfter(mark)).toEqual([
+    expect(await act(() => feedRequestsAfter(mark))).toEqual([
       expect.stringMatching(/^GET \/s\/1\/classrooms\/11\/posts\.json\?page=1\b/),
     ]);
 
-    const paged = await markRequests();
+    const paged = await act(() => markRequests());
     fireEvent(screen.getByTestId('activity-feed'), 'endReached');
     await waitFor(async () =>
       expect(await feedRequestsAfter(paged)).toEqual([expect.stringContaining('page=2')]),
     );
 
-    const refreshed = await markRequests();
+    const refreshed = await act(() => markRequests());
     fireEvent(screen.getByTestId('activity-feed'), 'refresh');
     await waitFor(async () =>
       expect(await feedRequestsAfter(refreshed)).toEqual([expect.stringContaining('page=1')]),
@@ -88,7 +90,7 @@ describe('the Activity screen', () => {
     const app = await appOn(TEACHER, 'Sunflower Room');
     renderActivity(app);
     expect(await screen.findByText(FIRST_TEXT)).toBeOnTheScreen();
-    const mark = await markRequests();
+    const mark = await act(() => markRequests());
 
     await act(() => app.store.dispatch(loadSubjects()));
 
@@ -108,7 +110,7 @@ describe('the Activity screen', () => {
     renderActivity(app);
 
     expect(await screen.findByText('Could not load more posts.')).toBeOnTheScreen();
-    const mark = await markRequests();
+    const mark = await act(() => markRequests());
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
 
     await waitFor(async () =>
@@ -151,6 +153,10 @@ describe('the Activity screen', () => {
 describe('the upload banner', () => {
   const photos = ['one', 'two', 'three'].map(upload);
 
+  // The feed list draws its rows in a batch 50 ms after a change; these tests end sooner, and a
+  // busy machine may unmount the list only after the batch is due. It lands inside act here.
+  const listBatchLanded = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
   it.each([
     ['three uploads, one failed', photos, 1, 'Uploading 3 photos...'],
     ['one upload', photos.slice(0, 1), 0, 'Uploading 1 photos...'],
@@ -169,6 +175,7 @@ describe('the upload banner', () => {
 
     fireEvent.press(screen.getByRole('button', { name: title }));
     expect(await screen.findByText('Uploads list')).toBeOnTheScreen();
+    await listBatchLanded();
   });
 
   it('shows how far the running uploads have got together, failed ones left out', async () => {
@@ -201,6 +208,7 @@ describe('the upload banner', () => {
     });
     expect(screen.getByText('Some photos failed to upload')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', uploadProgress)).toBeNull();
+    await listBatchLanded();
   });
 
   it('tells when every upload is done, until tapped', async () => {
@@ -219,5 +227,6 @@ describe('the upload banner', () => {
     fireEvent.press(screen.getByRole('button', { name: 'All photos uploaded' }));
     expect(screen.queryByText('All photos uploaded')).toBeNull();
     expect(screen.queryByText(/^Uploading/)).toBeNull();
+    await listBatchLanded();
   });
 });

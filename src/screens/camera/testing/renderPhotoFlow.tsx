@@ -159,7 +159,10 @@ export async function signedInWithSubject(email: string, subjectName: string): P
 export async function until(expectation: () => unknown): Promise<void> {
   for (let attempt = 0; attempt < 250; attempt += 1) {
     try {
-      await expectation();
+      // Inside act: the lists' batched renders may fall due while the server is asked.
+      await act(async () => {
+        await expectation();
+      });
       return;
     } catch {
       await act(() => realDelay(20));
