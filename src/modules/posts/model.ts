@@ -95,10 +95,25 @@ export function toSortableTime(post: Post): string {
   return `${sortableDate(post.date)}T${time}`;
 }
 
+/**
+ * Every added post re-sorts the whole feed; a held post is never changed in place (a change is a
+ * new object), so its key is worked out once.
+ */
+const sortKeys = new WeakMap<Post, string>();
+
+function sortKeyOf(post: Post): string {
+  let key = sortKeys.get(post);
+  if (key === undefined) {
+    key = toSortableTime(post);
+    sortKeys.set(post, key);
+  }
+  return key;
+}
+
 /** Newest first; posts with equal keys keep their relative order. */
 export function sortOrder(postsById: IdIndex<Post>, ids: readonly PostId[]): PostId[] {
   return ids
-    .map((id) => ({ id, key: toSortableTime(postsById[String(id)]) }))
+    .map((id) => ({ id, key: sortKeyOf(postsById[String(id)]) }))
     .sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? 1 : -1))
     .map(({ id }) => id);
 }
