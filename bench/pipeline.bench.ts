@@ -28,8 +28,12 @@ jest.mock('@/config', () => ({
 }));
 
 const PHOTO_COUNT = 40;
-/** Each side starts as many rounds as the others. */
-const ROUNDS = 12;
+/**
+ * Each side starts as many rounds as the others. One round's ratio strays by up to a tenth on a
+ * busy machine; the median of twenty rounds moves much less from one run of the benchmark to the
+ * next than that of twelve did.
+ */
+const ROUNDS = 20;
 const WORKERS = 4;
 const CAMERA = { width: 4032, height: 3024 };
 const MEDIUM = { width: 1280, height: 960 };
