@@ -1,5 +1,10 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 import { JSDOM, VirtualConsole } from 'jsdom';
+
+// Screens here wait on a real development server, which a loaded machine makes slower than the
+// library's default second: a find gives up only when the answer is plainly not coming.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
