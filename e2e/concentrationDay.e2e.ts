@@ -19,6 +19,21 @@ const gaps = (page: Page) => chart(page).locator('g#gaps rect');
 const missedIn = (label: string) =>
   Number(/, (\d+|no) intervals? missed/.exec(label)?.[1]?.replace('no', '0') ?? 'NaN');
 
+/**
+ * Waits for a day's chart whose text alternative matches. The drawing comes a frame after the
+ * text: a newly shown day's chart measures its width first.
+ */
+async function drawnChart(page: Page, label: RegExp): Promise<void> {
+  await page.waitForFunction(
+    ({ source, flags }) => {
+      const box = document.querySelector('[data-testid="concentration-day-chart"]');
+      const text = box?.getAttribute('aria-label') ?? '';
+      return new RegExp(source, flags).test(text) && box?.querySelector('svg') != null;
+    },
+    { source: label.source, flags: label.flags },
+  );
+}
+
 async function openConcentration(page: Page): Promise<void> {
   await signIn(page, TEACHER);
   await page.getByRole('button', { name: 'Sunflower Room' }).click();
@@ -48,8 +63,7 @@ describe("a teacher follows the children's concentration over the day", () => {
 
     await longPress(page, 'Ava T');
     await header(page, 'Ava T').waitFor(SHOWN);
-    await chart(page).waitFor(SHOWN);
-    await expect(chartLabel(page)).resolves.toMatch(/^Ava T: 1 reading, .*3 Concentrated$/);
+    await drawnChart(page, /^Ava T: 1 reading, .*3 Concentrated$/);
     await expect(points(page).count()).resolves.toBe(1);
     await expect(gaps(page).count()).resolves.toBe(missedIn(await chartLabel(page)));
     await page.getByText('Missed interval').waitFor();
@@ -81,13 +95,7 @@ describe("a teacher follows the children's concentration over the day", () => {
 
     await page.getByRole('button', { name: 'Previous day' }).click();
     await page.getByText('Yesterday').waitFor();
-    await page.waitForFunction(() =>
-      /last at 10:00 AM/.test(
-        document
-          .querySelector('[data-testid="concentration-day-chart"]')
-          ?.getAttribute('aria-label') ?? '',
-      ),
-    );
+    await drawnChart(page, /last at 10:00 AM/);
     await expect(points(page).count()).resolves.toBe(1);
     // Yesterday's readings were at ten; the rest of that school day was missed.
     await expect(gaps(page).count()).resolves.toBe(missedIn(await chartLabel(page)));
@@ -108,7 +116,7 @@ describe("a teacher follows the children's concentration over the day", () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: /^Mia C: 1 reading/ }).click();
     await header(page, 'Mia C').waitFor(SHOWN);
-    await chart(page).waitFor(SHOWN);
+    await drawnChart(page, /^Mia C: /);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
