@@ -84,6 +84,19 @@ export async function waitForStoredState(page: Page, text: string): Promise<void
   })()`);
 }
 
+/** Polls a condition the page cannot be asked to wait for (the server's, the test's own). */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`[e2e] gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 export interface AppInBrowser {
   readonly server: DevServer;
   readonly browser: Browser;

@@ -1,5 +1,5 @@
 import { acknowledgeAlerts, openConcentration, sleep, type UserAtPage } from './faultMatrixSteps';
-import { openApp, useAppInBrowser } from './harness';
+import { openApp, until, useAppInBrowser } from './harness';
 import { SHOWN, signIn, TEACHER, unrecordedChildTiles } from './journeys';
 import { apiToken, eventsOfDay, localDay, type ServerEvent } from './serverApi';
 
@@ -29,14 +29,6 @@ const readingOfMovedChild = () => ({
   time: thisMorning(),
   private: true,
 });
-
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`[e2e] gave up waiting for ${what}`);
-    await sleep(250);
-  }
-}
 
 describe('a reading the server refuses for good', () => {
   const app = useAppInBrowser();
