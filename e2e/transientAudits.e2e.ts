@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core';
 
 import { seriousAccessibilityViolations } from './a11y';
-import { openApp, useAppInBrowser } from './harness';
+import { openApp, until, useAppInBrowser } from './harness';
 import { addClassroomPhotos, addPhotoToChooser, SHOWN, signIn, TEACHER } from './journeys';
 
 describe('what shows only for a while, audited for accessibility', () => {
@@ -22,6 +22,8 @@ describe('what shows only for a while, audited for accessibility', () => {
     await page.getByRole('button', { name: 'Upload Selected (1)' }).click();
     await page.getByRole('button', { name: /^Uploading 1 photos/ }).waitFor(SHOWN);
     await page.getByRole('progressbar', { name: 'Loading' }).first().waitFor();
+    // The banner shows before the photo is sent: one released before it is held would hang.
+    await until(() => heldUploads.length > 0, 'the upload to be held');
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await Promise.all(heldUploads.map((route) => route.continue()));
     await page.unroute('**/orvane-uploads-development/**');
