@@ -14,11 +14,20 @@ const focused = (page: Page) =>
     };
   })()`);
 
+/**
+ * Signs in with a wrong password and waits for the alert to take the focus: the alert comes
+ * with the server's answer, and moves the focus into itself once it has been drawn.
+ */
 async function refusedSignIn(page: Page): Promise<void> {
   await page.getByLabel('Email').fill(TEACHER);
   await page.getByRole('textbox', { name: 'Password' }).fill('wrong-password');
   await page.getByRole('textbox', { name: 'Password' }).press('Enter');
   await page.getByRole('alertdialog').getByText('Invalid email or password.').waitFor(SHOWN);
+  await page.waitForFunction(
+    () => document.activeElement?.closest('[role="alertdialog"]') != null,
+    undefined,
+    SHOWN,
+  );
 }
 
 describe('the alert dialog in a browser', () => {
