@@ -48,11 +48,14 @@ async function shownPhoto(page: Page): Promise<string> {
 
 const NEWEST = /^Photo 1 of \d+$/;
 
-/** The photo on screen once it is the expected one, or what is shown after a while. */
-async function waitForShownPhoto(page: Page, expected: RegExp): Promise<string> {
+/**
+ * The photo on screen once it is the expected one, and not the one shown before, or what is
+ * shown after a while.
+ */
+async function waitForShownPhoto(page: Page, expected: RegExp, before?: string): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
     const shown = await shownPhoto(page);
-    if (expected.test(shown)) return shown;
+    if (expected.test(shown) && shown !== before) return shown;
     await page.waitForTimeout(200);
   }
   return shownPhoto(page);
@@ -95,13 +98,16 @@ describe('push notifications in the browser', () => {
     await expect(waitForShownPhoto(cold, NEWEST)).resolves.toMatch(NEWEST);
 
     // A photo is full screen when the next notification is tapped: the new photo is shown.
+    const shownBefore = await shownPhoto(cold);
     await addClassroomPhotos(app.server.url, 1);
     await banner(cold).waitFor(SHOWN);
     await banner(cold)
       .getByRole('button', { name: /New photo/ })
       .click();
-    // The photo shown before is now the second newest.
-    await expect(waitForShownPhoto(cold, NEWEST)).resolves.toMatch(NEWEST);
+    // The photo shown before is now the second newest; until the new one opens, it is the newest.
+    const shownAfter = waitForShownPhoto(cold, NEWEST, shownBefore);
+    await expect(shownAfter).resolves.toMatch(NEWEST);
+    await expect(shownAfter).resolves.not.toBe(shownBefore);
     await context.close();
   });
 });
