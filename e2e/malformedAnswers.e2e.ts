@@ -105,7 +105,13 @@ const journeys: Record<Route | 'childFeed' | 'subjectsAtStart', Journey> = {
   signIn: {
     rules: (mutation) => [rewrite(SIGN_IN_PATH, mutation)],
     walk: async (page) => {
+      const answered = page.waitForResponse(
+        (response) => SIGN_IN_PATH.test(new URL(response.url()).pathname),
+        SHOWN,
+      );
       await signIn(page, TEACHER);
+      // The sign-in form stays until the answer has come: only what follows it tells anything.
+      await answered;
       // A user of no teacher role sees Children, and may be asked about notifications first.
       return header(page, 'Classrooms')
         .or(header(page, 'Children'))
