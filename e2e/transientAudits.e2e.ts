@@ -31,7 +31,14 @@ describe('what shows only for a while, audited for accessibility', () => {
 
     await addClassroomPhotos(app.server.url, 1);
     await page.getByRole('tab', { name: 'Photos' }).click();
+    await page.getByRole('button', { name: 'Photo 1', exact: true }).waitFor(SHOWN);
+    // The grid's first load already shows the processing photos: the audit waits for the
+    // refresh itself, not for what was there before it.
+    const refreshed = page.waitForResponse(
+      (response) => response.url().includes('/posts.json?') && response.url().includes('page=1'),
+    );
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await refreshed;
     await page.getByRole('progressbar', { name: 'Processing' }).first().waitFor(SHOWN);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
