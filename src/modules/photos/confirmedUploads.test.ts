@@ -48,6 +48,10 @@ const storedFiles = (session: UploadsSession) =>
     `${session.device.fileSystem.documentDirectory}uploads`,
   );
 
+/** Resized copies not stored: the photos confirmed here are kept elsewhere. */
+const cachedFiles = (session: UploadsSession) =>
+  session.code.photos.readDirectoryRecursivelyAsync(session.device.fileSystem.cacheDirectory);
+
 async function libraryPhotos(run: DeviceRun, count: number): Promise<LibraryPhoto[]> {
   const photos: LibraryPhoto[] = [];
   for (let index = 0; index < count; index += 1) {
@@ -170,11 +174,10 @@ describe('camera pictures', () => {
       await first.dispatch(first.code.photos.confirmPhotos([picture], 'camera'));
     }
     run.kill();
+    const { fileSystem } = device.newRun().platform;
+    expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual([]);
 
     const second = await nextStart(device);
-    expect(await second.device.fileSystem.list(second.device.fileSystem.cacheDirectory)).toEqual(
-      [],
-    );
     await untilAllPosted(second, device, 3);
   });
 });
@@ -243,6 +246,29 @@ describe('a server that gives no answer', () => {
     expect(session.app.alertTexts()).toHaveLength(1);
   });
 
+  it('resizes the first photos while the classroom is checked, and keeps no copy when no answer comes', async () => {
+    const { device, session, photos } = await teacherWithPhotos();
+    breakClassroomCheck({ kind: 'hang', ms: 1000 });
+
+    const scheduled = session.dispatch(
+      session.code.photos.scheduleNewUploads(photos, 'camera_roll'),
+    );
+    await until(async () => (await cachedFiles(session)).length === 2, 'both photos resized');
+    expect(await storedFiles(session)).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    await scheduled;
+
+    expect(session.app.alertTexts()).toEqual([
+      `Photos will upload later: \n${session.code.photos.UPLOAD_LATER_MESSAGE}`,
+    ]);
+    expect(await cachedFiles(session)).toEqual([]);
+    expect(await storedFiles(session)).toEqual([]);
+    expect((await serverRequests()).filter((request) => request.method === 'PUT')).toEqual([]);
+    proxy.clearRules();
+    jest.advanceTimersByTime(session.code.photos.FIRST_RETRY_DELAY_MS);
+    await untilAllPosted(session, device, 2);
+  });
+
   it.each([
     ['not found', 404],
     ['not allowed', 403],
@@ -266,6 +292,7 @@ describe('a server that gives no answer', () => {
         expect.objectContaining({ error: 'Classroom either marked inactive or deleted.' }),
       ]);
       expect(await session.device.fileSystem.list(uploadsDirectory)).toEqual([entry.filename]);
+      expect(await cachedFiles(session)).toEqual([]);
       expect(device.keyValues.has(JOURNAL_KEY)).toBe(false);
       expect((await serverRequests()).filter((request) => request.method === 'PUT')).toEqual([]);
 

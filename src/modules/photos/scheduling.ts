@@ -205,7 +205,12 @@ async function locate(photo: ConfirmedPhoto): Promise<NewPhoto> {
   throw missingPhoto(photo.uri);
 }
 
-/** The resized copy is ours alone; when it cannot be stored it is not left in the cache. */
+/** A resized copy is ours alone: when it is not stored, it is not left in the cache. */
+const dropResized = (resized: NewPhoto) =>
+  getPlatform()
+    .fileSystem.delete(resized.uri)
+    .catch(() => undefined);
+
 async function storeResized(resized: NewPhoto, destination: Destination): Promise<PhotoUpload> {
   try {
     return await createAndSavePhotoToUpload(
@@ -215,9 +220,7 @@ async function storeResized(resized: NewPhoto, destination: Destination): Promis
       destination.childId,
     );
   } catch (error) {
-    await getPlatform()
-      .fileSystem.delete(resized.uri)
-      .catch(() => undefined);
+    await dropResized(resized);
     throw error;
   }
 }
@@ -232,17 +235,26 @@ function storedRecord(batch: ConfirmedBatch, photo: ConfirmedPhoto, uri: string)
 /** What follows the store: the upload, or, for a refused classroom, a failed entry to retry. */
 type AfterStore = 'upload' | 'keepAsFailed';
 
+type ClassroomCheck = 'available' | 'refused' | 'unanswered';
+
+const AVAILABLE: Promise<ClassroomCheck> = Promise.resolve('available');
+
 /**
  * Checks, resizes and stores one confirmed photo under its planned name, then uploads it. A photo
  * whose copy an earlier run stored is not stored again. Failures are counted and passed on; the
  * photo is then given up, as it was before it was written down.
+ *
+ * The photo may be resized while its classroom is still being checked; nothing is stored before
+ * the answer. Unless the classroom is available, the copy is dropped, the photo stays written
+ * down for what the answer calls for, and the result is false.
  */
 const scheduleConfirmedPhoto =
   (
     batch: ConfirmedBatch,
     photo: ConfirmedPhoto,
     afterStore: AfterStore,
-  ): AppThunk<Promise<true>, UploadsRoot> =>
+    classroom: Promise<ClassroomCheck> = AVAILABLE,
+  ): AppThunk<Promise<boolean>, UploadsRoot> =>
   async (dispatch, getState) => {
     const label = `#${nextScheduleNumber++} (${photo.uri || (photo.id ?? '')})`;
     console.log(`[uploads] started processing on ${label}`);
@@ -250,17 +262,24 @@ const scheduleConfirmedPhoto =
     let lastSuccessfulStep = '';
     try {
       const target = plannedUploadUri(batch, photo);
-      let stored: PhotoUpload;
-      if (await fileExists(target)) {
-        console.log(`[uploads] ${label} was stored by an earlier run`);
-        stored = storedRecord(batch, photo, target);
-      } else {
+      let resized: NewPhoto | null = null;
+      if (!(await fileExists(target))) {
         const located = await locate(photo);
         lastSuccessfulStep = 'checkToSeePhotoExists';
         const size = getPhotoUploadSize(deviceState(getState()));
         console.log(`[uploads] Intended photo upload size for ${photo.uri} ${size}`);
-        const resized = await resizePhoto(located, size);
+        resized = await resizePhoto(located, size);
         lastSuccessfulStep = 'resizePhoto';
+      }
+      if ((await classroom) !== 'available') {
+        if (resized !== null) await dropResized(resized);
+        return false;
+      }
+      let stored: PhotoUpload;
+      if (resized === null) {
+        console.log(`[uploads] ${label} was stored by an earlier run`);
+        stored = storedRecord(batch, photo, target);
+      } else {
         stored = await storeResized(
           { ...resized, filename: photo.storedName, creationTime: photo.creationTime },
           batch,
@@ -281,6 +300,8 @@ const scheduleConfirmedPhoto =
       console.log(`[uploads] finished uploading on ${label}`);
       return true;
     } catch (error) {
+      // A photo that failed before its classroom answered is not given up: the answer decides.
+      if ((await classroom) !== 'available') return false;
       scheduleFailureCount += 1;
       console.warn(
         `[uploads] scheduleNewUpload failed for ${label} ${messageOf(error)}. Schedule successes: ${scheduleSuccessCount} last successful step: ${lastSuccessfulStep}`,
@@ -292,8 +313,6 @@ const scheduleConfirmedPhoto =
       throw error;
     }
   };
-
-type ClassroomCheck = 'available' | 'refused' | 'unanswered';
 
 function statusOf(failure: unknown): number | undefined {
   if (typeof failure !== 'object' || failure === null) return undefined;
@@ -330,17 +349,29 @@ const releaseClaims = (batches: readonly ConfirmedBatch[]) =>
 const photoCount = (batches: readonly ConfirmedBatch[]) =>
   batches.reduce((count, batch) => count + batch.photos.length, 0);
 
+/** Runs the batches' photos four at a time; once the classroom is not available, no more start. */
 const startPool =
-  (batches: readonly ConfirmedBatch[], afterStore: AfterStore): AppThunk<void, UploadsRoot> =>
+  (
+    batches: readonly ConfirmedBatch[],
+    afterStore: AfterStore,
+    classroom: Promise<ClassroomCheck> = AVAILABLE,
+  ): AppThunk<Promise<void>, UploadsRoot> =>
   (dispatch) => {
+    let isAvailable = true;
+    void classroom.then(
+      (check) => (isAvailable = check === 'available'),
+      () => (isAvailable = false),
+    );
     const items = batches.flatMap((batch) => batch.photos.map((photo) => ({ batch, photo })));
     const pool = new WorkerPool(
       SCHEDULE_WORKERS,
-      ({ batch, photo }: (typeof items)[number]) =>
-        dispatch(scheduleConfirmedPhoto(batch, photo, afterStore)),
+      async ({ batch, photo }: (typeof items)[number]) => {
+        if (!isAvailable) return;
+        await dispatch(scheduleConfirmedPhoto(batch, photo, afterStore, classroom));
+      },
       items,
     );
-    void pool.startWork().finally(() => releaseClaims(batches));
+    return pool.startWork();
   };
 
 /** Library photos are still in the library; a camera picture is kept as a failed upload. */
@@ -359,20 +390,27 @@ const refuseBatches =
       ...batch,
       photos: batch.photos.filter((photo) => photo.id === undefined),
     }));
-    dispatch(startPool(pictures, 'keepAsFailed'));
+    void dispatch(startPool(pictures, 'keepAsFailed')).finally(() => releaseClaims(batches));
   };
 
-/** Batches of one destination: one classroom check, then one pool of four over all their photos. */
+/**
+ * Batches of one destination: one pool of four over all their photos, which resizes the first of
+ * them while the classroom is checked, as a round trip to the server may take long.
+ */
 const runDestination =
   (batches: readonly ConfirmedBatch[], retryCount: number): AppThunk<Promise<void>, UploadsRoot> =>
   async (dispatch, getState) => {
     const [{ childId }] = batches;
     // A parent's photo goes to the child's classroom as it is.
-    const check = childId === undefined ? await dispatch(checkClassroom(batches[0])) : 'available';
+    const classroom = childId === undefined ? dispatch(checkClassroom(batches[0])) : AVAILABLE;
+    const pool = dispatch(startPool(batches, 'upload', classroom));
+    const check = await classroom;
     if (check === 'available') {
-      dispatch(startPool(batches, 'upload'));
+      void pool.finally(() => releaseClaims(batches));
       return;
     }
+    // The photos resized meanwhile have dropped their copies before the batches go on.
+    await pool;
     if (check === 'refused') {
       await dispatch(refuseBatches(batches));
       return;
@@ -401,8 +439,8 @@ const destinationKey = ({ schoolId, classroomId, childId }: Destination) =>
   `${schoolId}/${classroomId}/${childId ?? ''}`;
 
 /**
- * Runs confirmed batches: each destination's classroom is checked once, then its photos go
- * through a pool of four. Returns once the pools have started, without waiting for any photo.
+ * Runs confirmed batches: each destination's classroom is checked once, and its photos go
+ * through a pool of four. Returns once the classroom has answered, without waiting for any photo.
  * A server that gives no answer keeps the batches for a retry, sooner or at the next start.
  */
 export const scheduleConfirmedBatches =
@@ -454,7 +492,8 @@ export const scheduleNewUpload =
     const destination = { schoolId, classroomId, ...(childId === undefined ? {} : { childId }) };
     const batch = await confirmBatch(destination, [photo], source);
     try {
-      return await dispatch(scheduleConfirmedPhoto(batch, batch.photos[0], 'upload'));
+      await dispatch(scheduleConfirmedPhoto(batch, batch.photos[0], 'upload'));
+      return true;
     } finally {
       releaseClaims([batch]);
     }
