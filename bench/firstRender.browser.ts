@@ -14,9 +14,13 @@ const appDir = process.env.ORVANE_BENCH_WEB_APP ?? '';
 const bareDir = process.env.ORVANE_BENCH_BARE_APP ?? '';
 const appPort = process.env.ORVANE_BENCH_WEB_APP_PORT ?? '';
 
+/** What the page logs once the awaited element is in the document. */
+const SHOWN_MESSAGE = '[bench] shown';
+
 /**
  * Records, from the page's own clock (zero at navigation start), when the first element the
- * predicate accepts is in the document; written as text because it runs inside the page.
+ * predicate accepts is in the document, and says so on the console; written as text because it
+ * runs inside the page.
  */
 const shownAtScript = (predicate: string) => `
   window.__orvaneShownAt = null;
@@ -24,31 +28,29 @@ const shownAtScript = (predicate: string) => `
     if (${predicate}) {
       window.__orvaneShownAt = performance.now();
       observer.disconnect();
+      console.debug(${JSON.stringify(SHOWN_MESSAGE)});
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-interface Shown {
-  /** Run inside the page by the observer. */
-  predicate: string;
-  selector: string;
-}
+/** Run inside the page by the observer. */
+const SIGN_IN_FORM = `document.querySelector('input[aria-label="Email"]') !== null`;
+const FEED_ROW = `document.querySelector('[data-testid^="feed-post-"]') !== null`;
+const BARE_SCREEN = `(document.getElementById('root')?.textContent ?? '').includes('Open up App.js')`;
 
-const SIGN_IN_FORM: Shown = {
-  predicate: `document.querySelector('input[aria-label="Email"]') !== null`,
-  selector: 'input[aria-label="Email"]',
-};
-const FEED_ROW: Shown = {
-  predicate: `document.querySelector('[data-testid^="feed-post-"]') !== null`,
-  selector: '[data-testid^="feed-post-"]',
-};
-const BARE_SCREEN: Shown = {
-  predicate: `(document.getElementById('root')?.textContent ?? '').includes('Open up App.js')`,
-  selector: 'text=Open up App.js',
-};
-
-async function shownAt(page: Page, shown: Shown): Promise<number> {
-  await page.locator(shown.selector).first().waitFor(SHOWN);
+/**
+ * When the page showed the element, after the navigation. The wait listens to the console: both
+ * apps draw after the page's load event, and a locator's wait would then compile the test
+ * browser's selector engine, a script of about 330 KB, on the page's thread inside the time
+ * measured.
+ */
+async function shownAt(page: Page, navigate: () => Promise<unknown>): Promise<number> {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SHOWN_MESSAGE,
+    ...SHOWN,
+  });
+  await navigate();
+  await shown;
   return page.evaluate<number>('window.__orvaneShownAt');
 }
 
@@ -58,14 +60,13 @@ async function throttle(page: Page): Promise<void> {
 }
 
 /** A first visit in a fresh profile: nothing cached, nothing stored. */
-async function firstRender(browser: Browser, url: string, shown: Shown): Promise<number> {
+async function firstRender(browser: Browser, url: string, predicate: string): Promise<number> {
   const context = await browser.newContext();
   try {
-    await context.addInitScript(shownAtScript(shown.predicate));
+    await context.addInitScript(shownAtScript(predicate));
     const page = await context.newPage();
     await throttle(page);
-    await page.goto(url);
-    return await shownAt(page, shown);
+    return await shownAt(page, () => page.goto(url));
   } finally {
     await context.close();
   }
@@ -81,10 +82,9 @@ async function signedInReload(browser: Browser, url: string): Promise<number> {
     await page.getByRole('button', { name: 'Sunflower Room' }).click();
     await page.locator('[data-testid^="feed-post-"]').first().waitFor(SHOWN);
     await waitForStoredState(page, 'Sunflower Room');
-    await context.addInitScript(shownAtScript(FEED_ROW.predicate));
+    await context.addInitScript(shownAtScript(FEED_ROW));
     await throttle(page);
-    await page.reload();
-    return await shownAt(page, FEED_ROW);
+    return await shownAt(page, () => page.reload());
   } finally {
     await context.close();
   }
