@@ -245,8 +245,8 @@ const AVAILABLE: Promise<ClassroomCheck> = Promise.resolve('available');
  * photo is then given up, as it was before it was written down.
  *
  * The photo may be resized while its classroom is still being checked; nothing is stored before
- * the answer. Unless the classroom is available, the copy is dropped, the photo stays written
- * down for what the answer calls for, and the result is false.
+ * the answer. Unless the classroom is available, the copy is dropped and the photo stays written
+ * down for what the answer calls for.
  */
 const scheduleConfirmedPhoto =
   (
@@ -254,7 +254,7 @@ const scheduleConfirmedPhoto =
     photo: ConfirmedPhoto,
     afterStore: AfterStore,
     classroom: Promise<ClassroomCheck> = AVAILABLE,
-  ): AppThunk<Promise<boolean>, UploadsRoot> =>
+  ): AppThunk<Promise<void>, UploadsRoot> =>
   async (dispatch, getState) => {
     const label = `#${nextScheduleNumber++} (${photo.uri || (photo.id ?? '')})`;
     console.log(`[uploads] started processing on ${label}`);
@@ -273,7 +273,7 @@ const scheduleConfirmedPhoto =
       }
       if ((await classroom) !== 'available') {
         if (resized !== null) await dropResized(resized);
-        return false;
+        return;
       }
       let stored: PhotoUpload;
       if (resized === null) {
@@ -294,14 +294,13 @@ const scheduleConfirmedPhoto =
       await finishStoredPhoto(batch, photo);
       if (afterStore === 'keepAsFailed') {
         dispatch(failUploadingPhoto(stored, CLASSROOM_GONE_MESSAGE, 0));
-        return true;
+        return;
       }
       await dispatch(uploadPhoto(stored));
       console.log(`[uploads] finished uploading on ${label}`);
-      return true;
     } catch (error) {
       // A photo that failed before its classroom answered is not given up: the answer decides.
-      if ((await classroom) !== 'available') return false;
+      if ((await classroom) !== 'available') return;
       scheduleFailureCount += 1;
       console.warn(
         `[uploads] scheduleNewUpload failed for ${label} ${messageOf(error)}. Schedule successes: ${scheduleSuccessCount} last successful step: ${lastSuccessfulStep}`,
