@@ -1,5 +1,5 @@
 import { loadSubjects } from '@/modules/subjects';
-import { login } from '@/modules/user';
+import { login, receiveUser } from '@/modules/user';
 
 import type { MemoryPlatform } from '@/platform';
 
@@ -20,4 +20,17 @@ export async function signedInTestApp(email: string, platform?: MemoryPlatform):
   if (!user) throw new Error(`[test] could not sign in as ${email}`);
   await testApp.store.dispatch(loadSubjects());
   return testApp;
+}
+
+/** The seeded teacher's user id: whose pending work a test makes unless it says otherwise. */
+export const TEACHER_ID = 1;
+
+/**
+ * Someone signed in on the device without asking a server, for tests of what a session owns:
+ * their pending work is written down as theirs.
+ */
+export function signInLocally(app: TestApp, id = TEACHER_ID): void {
+  app.store.dispatch(
+    receiveUser({ id, school_id: 1, roles: ['teacher'], api_token: `token-${id}` }),
+  );
 }

@@ -6,6 +6,7 @@ import { PERSISTED_SLICES, rootReducer, type RootState } from '@/state';
 
 import type { PersistStorage } from './fileSystemStorage';
 import { PERSIST_KEY } from './persistence';
+import { followSessions } from './sessionWork';
 
 export type AppDispatch = ThunkDispatch<RootState, undefined, Action>;
 
@@ -33,6 +34,7 @@ export function createAppStore(storage: PersistStorage): AppStore {
   const store = buildStore(storage);
   // The persistence layer's types predate the thunk-aware store type; the store is the same object.
   const persistor = persistStore(store as unknown as Parameters<typeof persistStore>[0]);
+  followSessions(store);
   return { store, persistor };
 }
 

@@ -130,6 +130,8 @@ export interface UploadRequest {
   headers: Record<string, string>;
   /** Share of the body sent so far, 0 to 1. */
   onProgress?: (fraction: number) => void;
+  /** Ends the request, which then fails as aborted. */
+  signal?: AbortSignal;
 }
 
 export interface Uploads {

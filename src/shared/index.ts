@@ -141,6 +141,15 @@ export {
 } from './reporting/sentry';
 export { firstScreenShown, markFirstScreenShown } from './reporting/firstScreen';
 export {
+  currentOwnerId,
+  currentWorkSession,
+  followSignedInOwner,
+  isOwnedBy,
+  onWorkSessionBegan,
+  onWorkSessionEnded,
+  type WorkSession,
+} from './session/workSession';
+export {
   createHandlers,
   type Action,
   type AnyAction,

@@ -129,4 +129,9 @@ export {
   type StartupDocument,
 } from './state';
 export { buildServerEvent, isSameInstant, isToday, now, withTime } from './timeStamps';
-export { setWaitingEventsOnLocalStorage, WAITING_EVENTS_KEY } from './waitingEventsStore';
+export {
+  claimUnownedWaitingEvents,
+  countWaitingEvents,
+  setWaitingEventsOnLocalStorage,
+  WAITING_EVENTS_KEY,
+} from './waitingEventsStore';

@@ -3,6 +3,7 @@ import { receiveClassroomWithChildren } from '@/modules/classrooms';
 import { chooseSubject } from '@/modules/subjects';
 import { createMemoryPlatform } from '@/platform';
 import { dayjs } from '@/shared';
+import { signInLocally } from '@test/session';
 import { createTestApp, type TestApp } from '@test/testApp';
 
 import {
@@ -36,16 +37,19 @@ import { waitingEventsWritten } from './waitingEventsStore';
 
 let app: TestApp;
 const slice = () => eventsState(app.store.getState());
+/** The stored queue without its owner marks, which the owner tests look at. */
 const storedQueue = async () => {
   await waitingEventsWritten();
   const text = await app.platform.keyValueStore.getItem(WAITING_EVENTS_KEY);
-  return text === null ? null : (JSON.parse(text) as unknown);
+  if (text === null) return null;
+  return (JSON.parse(text) as { ownerId?: number }[]).map(({ ownerId: _owner, ...entry }) => entry);
 };
 const start = (waitingEvents = [queued(SUNFLOWER, 102, '1')]) =>
   app.store.dispatch(initializeState(startupDocument(), waitingEvents));
 
 beforeEach(() => {
   app = createTestApp();
+  signInLocally(app);
 });
 
 describe('initialising', () => {
@@ -190,6 +194,7 @@ describe('queue changes', () => {
       writing -= 1;
     };
     app = createTestApp({ platform });
+    signInLocally(app);
     start([]);
     for (const value of ['3', '2', '1'])
       app.store.dispatch(addEventAction(SUNFLOWER, 101, reading(101, value)));

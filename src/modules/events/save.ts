@@ -6,6 +6,7 @@ import {
   type AppDispatch,
   type AppThunk,
   captureException,
+  currentWorkSession,
   HandledPromiseReject,
   isNetworkFailure,
   isNotFoundFailure,
@@ -13,6 +14,7 @@ import {
   notify,
   receiveError,
   t,
+  type WorkSession,
 } from '@/shared';
 
 import {
@@ -32,6 +34,7 @@ import { eventsState, getWaitingEvents, getWaitingEventsFor } from './selectors'
 import { readEventsList } from './serverAnswers';
 import type { EventsSliceRoot, EventsState } from './state';
 import { isToday } from './timeStamps';
+import { forgetStoredWaitingEvents } from './waitingEventsStore';
 
 /** The server takes a few hundred entries per request; a long queue goes in several. */
 export const SAVE_BATCH_SIZE = 200;
@@ -130,6 +133,7 @@ function reportRefused(refused: readonly RefusedEvent[]): void {
  */
 async function setAsideRefused(
   refused: readonly RefusedEntry[],
+  session: WorkSession,
   dispatch: AppDispatch<SaveRoot>,
   getState: () => SaveRoot,
 ): Promise<void> {
@@ -138,16 +142,39 @@ async function setAsideRefused(
   console.warn(`[events] the server refused ${refused.length} waiting events`);
   try {
     await keepRefusedEvents(records);
-    dispatch(removeWaitingEvents(refused.map(({ entry }) => entry)));
+    await leaveQueue(
+      refused.map(({ entry }) => entry),
+      session,
+      dispatch,
+      getState,
+    );
   } catch (error) {
     console.warn('[events] could not keep the refused events; they stay queued:', error);
   }
+  if (!session.isActive()) return;
   dispatch(
     notify('error', refusalMessage(refused, getState()[CHILDREN_STATE_NAME]), {
       title: t('web.modules.notifications.actions.could_not_save'),
     }),
   );
   reportRefused(records);
+}
+
+/**
+ * Entries the server took leave the queue: the slice's, or, once the slice that sent them is gone
+ * (signed out, another subject chosen), the device's, so that they are never sent again.
+ */
+function leaveQueue(
+  entries: readonly QueuedEvent[],
+  session: WorkSession,
+  dispatch: AppDispatch<SaveRoot>,
+  getState: () => SaveRoot,
+): Promise<void> {
+  if (session.isActive() && isQueueStillWanted(getState())) {
+    dispatch(removeWaitingEvents(entries));
+    return Promise.resolve();
+  }
+  return forgetStoredWaitingEvents(session.ownerId, entries);
 }
 
 /** A batch this small is tried entry by entry when the server does not say which it refused. */
@@ -168,9 +195,12 @@ function partsOf(entries: readonly QueuedEvent[]): QueuedEvent[][] {
 async function deliver(
   classroomId: number,
   entries: readonly QueuedEvent[],
+  session: WorkSession,
   dispatch: AppDispatch<SaveRoot>,
   getState: () => SaveRoot,
 ): Promise<void> {
+  // Checked right before the request goes with the session's token: nothing awaits in between.
+  if (!session.isActive()) throw new Error('[events] signed out before the changes were sent');
   try {
     await apiClient.post(classroomEventsPath(classroomId), saveBody(entries));
   } catch (failure) {
@@ -181,34 +211,44 @@ async function deliver(
         const reason = refusal.reasons.get(position);
         return reason === undefined ? [] : [{ entry, reason }];
       });
-      await setAsideRefused(refused, dispatch, getState);
+      await setAsideRefused(refused, session, dispatch, getState);
       const rest = entries.filter((_, position) => !refusal.reasons.has(position));
-      if (rest.length > 0) await deliver(classroomId, rest, dispatch, getState);
+      if (rest.length > 0) await deliver(classroomId, rest, session, dispatch, getState);
       return;
     }
     const [onlyEntry] = entries;
     if (entries.length === 1 && onlyEntry) {
-      await setAsideRefused([{ entry: onlyEntry, reason: refusal.reason }], dispatch, getState);
+      await setAsideRefused(
+        [{ entry: onlyEntry, reason: refusal.reason }],
+        session,
+        dispatch,
+        getState,
+      );
       return;
     }
     console.warn(`[events] the server refused ${entries.length} entries without naming one`);
-    for (const part of partsOf(entries)) await deliver(classroomId, part, dispatch, getState);
+    for (const part of partsOf(entries)) {
+      await deliver(classroomId, part, session, dispatch, getState);
+    }
     return;
   }
-  dispatch(removeWaitingEvents(entries));
+  await leaveQueue(entries, session, dispatch, getState);
 }
 
 async function postBatch(
   saveClassroomId: number,
   [classroomId, entries]: [number, QueuedEvent[]],
   options: SaveOptions,
+  session: WorkSession,
   dispatch: AppDispatch<SaveRoot>,
   getState: () => SaveRoot,
 ): Promise<void> {
   inFlight.push(...entries);
   try {
-    await deliver(classroomId, entries, dispatch, getState);
+    await deliver(classroomId, entries, session, dispatch, getState);
   } catch (failure) {
+    // The person who made the changes is gone: nothing of theirs is said to whoever is next.
+    if (!session.isActive()) throw failure;
     reportFailedBatch(classroomId, failure, options, dispatch, getState);
     // Only a server that could not answer may accept the same request later.
     if (isWorthRetrying(failure) && isQueueStillWanted(getState())) {
@@ -238,19 +278,22 @@ export const save =
   (classroomId: number, options: SaveOptions = {}): AppThunk<Promise<void>, SaveRoot> =>
   async (dispatch, getState) => {
     const state = eventsState(getState());
-    if (state.saving) return;
+    const session = currentWorkSession();
+    if (state.saving || session === null) return;
     const entries = sendableEntries(state);
     if (entries.length === 0) return;
     dispatch(saveStart());
     const batches = batchesByClassroom(entries).map((batch) =>
-      postBatch(classroomId, batch, options, dispatch, getState),
+      postBatch(classroomId, batch, options, session, dispatch, getState),
     );
     try {
       await Promise.all(batches);
     } catch {
-      dispatch(saveFinish());
+      if (session.isActive()) dispatch(saveFinish());
       return;
     }
+    // Signed out meanwhile: the slice, and any retry planned now, are the next person's.
+    if (!session.isActive()) return;
     stopSaveRetry();
     dispatch(saveFinish());
     const grewMeanwhile = sendableEntries(eventsState(getState())).some(

@@ -34,9 +34,13 @@ const COULD_NOT_SAVE = /^Could not save changes: /;
 
 const slice = (app: TestApp) => eventsState(app.store.getState());
 
+/** The stored queue without its owner marks, which the owner tests look at. */
 async function storedQueue(app: TestApp): Promise<unknown> {
   await waitingEventsWritten();
-  return JSON.parse((await app.platform.keyValueStore.getItem(WAITING_EVENTS_KEY)) ?? 'null');
+  const stored = JSON.parse(
+    (await app.platform.keyValueStore.getItem(WAITING_EVENTS_KEY)) ?? 'null',
+  ) as { ownerId?: number }[] | null;
+  return stored?.map(({ ownerId: _owner, ...entry }) => entry) ?? null;
 }
 
 /** The teacher signed in on a device that kept this queue from an earlier run. */

@@ -1,4 +1,5 @@
 /** @jest-environment-options {"devServer": {}} */
+import { TEACHER_ID } from '@test/session';
 import { apiClient, instance } from '@/api';
 import { getChildrenInClassroom } from '@/modules/classrooms';
 import { chooseSubject } from '@/modules/subjects';
@@ -271,7 +272,7 @@ describe('saving the queue', () => {
     ]);
   });
 
-  it('keeps the stored queue whole when a save lands after another subject was chosen', async () => {
+  it('keeps the stored queue whole, less what was saved, when a save lands after another subject was chosen', async () => {
     const outOfReach = queued(RIVER_ROOM, 301, '2');
     const app = await startWithStoredQueue([queued(SUNFLOWER, 115, '1'), outOfReach]);
     const release = holdPostsTo(SUNFLOWER);
@@ -287,7 +288,7 @@ describe('saving the queue', () => {
     await waitingEventsWritten();
 
     const stored = await app.platform.keyValueStore.getItem(WAITING_EVENTS_KEY);
-    expect(JSON.parse(stored ?? 'null')).toContainEqual(outOfReach);
+    expect(JSON.parse(stored ?? 'null')).toEqual([{ ...outOfReach, ownerId: TEACHER_ID }]);
   });
 
   it('posts a long queue in batches the server accepts', async () => {

@@ -1,4 +1,5 @@
 import { setSentryInstance } from '@/shared';
+import { signInLocally } from '@test/session';
 import { createTestApp, type TestApp } from '@test/testApp';
 
 import { queued, SUNFLOWER } from './testing/eventRecords';
@@ -15,6 +16,7 @@ const keptTexts = () =>
 
 beforeEach(() => {
   app = createTestApp();
+  signInLocally(app);
   setSentryInstance({
     captureMessage,
     captureException: jest.fn(),

@@ -37,6 +37,8 @@ export interface ConfirmedPhoto {
 
 export interface ConfirmedBatch {
   id: string;
+  /** Who confirmed it; only their session sends it. Absent on batches older than owners. */
+  ownerId?: number;
   source: UploadSource;
   schoolId: number;
   classroomId: number;
@@ -131,10 +133,11 @@ function photoOf(value: unknown): ConfirmedPhoto | null {
 
 function batchOf(value: unknown): ConfirmedBatch | null {
   if (!isFields(value)) return null;
-  const { id, source, schoolId, classroomId, childId, confirmedAt, photos } = value;
+  const { id, ownerId, source, schoolId, classroomId, childId, confirmedAt, photos } = value;
   if (
     typeof id !== 'string' ||
     !KEY_PATTERN.test(id) ||
+    !isOptional(ownerId, isId) ||
     !UPLOAD_SOURCES.includes(source as UploadSource) ||
     !isId(schoolId) ||
     !isId(classroomId) ||
@@ -148,6 +151,7 @@ function batchOf(value: unknown): ConfirmedBatch | null {
   if (readPhotos.some((photo) => photo === null)) return null;
   return {
     id,
+    ...(ownerId === undefined ? {} : { ownerId: ownerId as number }),
     source: source as UploadSource,
     schoolId,
     classroomId,
@@ -244,4 +248,16 @@ export function finishConfirmedPhoto(batchId: string, key: string): Promise<void
       result: undefined,
     };
   });
+}
+
+/**
+ * Batches written before batches named their owner become the owner's who is signed in when
+ * they are first read after the update; they are marked so, once.
+ */
+export function claimUnownedBatches(ownerId: number): Promise<void> {
+  return inTurn((batches) =>
+    batches.some((batch) => batch.ownerId === undefined)
+      ? { batches: batches.map((batch) => ({ ownerId, ...batch })), result: undefined }
+      : { result: undefined },
+  );
 }

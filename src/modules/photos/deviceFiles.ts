@@ -2,6 +2,7 @@ import { joinUrlParts } from '@/api';
 import { getPlatform } from '@/platform';
 
 import { forgetNarrative } from './narratives';
+import { forgetOwner } from './ownerMarks';
 import { forgetPosted } from './postedMarks';
 
 /** Every file below the path, read in parallel; the path itself when it is a file. */
@@ -45,9 +46,10 @@ export function loadPhotoBlobFromUri(uri: string): Promise<Uint8Array> {
   return getPlatform().fileSystem.readBytes(uri);
 }
 
-/** A file already gone is fine; its narrative and its posted mark go with it, after it. */
+/** A file already gone is fine; its narrative, owner and posted mark go with it, after it. */
 export async function deleteLocalPhoto(uri: string): Promise<void> {
   await getPlatform().fileSystem.delete(uri);
   await forgetNarrative(uri);
+  await forgetOwner(uri);
   await forgetPosted(uri);
 }

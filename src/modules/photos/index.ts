@@ -44,6 +44,7 @@ export {
   hydrateStoredPhotoUploads,
   migrateLegacyPhotos,
 } from './photoStore';
+export { claimUnownedPhotos, countPendingPhotos } from './pendingPhotos';
 export { reducer } from './reducer';
 export { calcBoundedPhotoSize, type NewPhoto, resizePhoto } from './resizing';
 export {

@@ -42,6 +42,9 @@ async function storeFiles(directory: string, names: string[]): Promise<void> {
   }
 }
 
+/** The teacher of the seeded school, whose photos these are. */
+const OWNER = 1;
+
 const listed = async (path: string) => (await readDirectoryRecursivelyAsync(path)).sort();
 
 describe('storing a photo for upload', () => {
@@ -52,7 +55,7 @@ describe('storing a photo for upload', () => {
     );
     expect(resized).toMatchObject({ width: 640, height: 427, creationTime: Date.UTC(2024, 4, 2) });
 
-    const stored = await createAndSavePhotoToUpload(resized, 1, 11);
+    const stored = await createAndSavePhotoToUpload(resized, 1, 11, undefined, OWNER);
     expect(stored).toEqual({
       uri: `${classroomDirectory(1, 11)}/${Date.UTC(2024, 4, 2)}_${resized.filename}`,
       filename: `${Date.UTC(2024, 4, 2)}_${resized.filename}`,
@@ -72,6 +75,8 @@ describe('storing a photo for upload', () => {
         await cameraPhoto('a.jpg', creationTime),
         1,
         11,
+        undefined,
+        OWNER,
       );
       expect(stored.creationTime).toBeGreaterThanOrEqual(before);
       expect(stored.filename).toBe(`${stored.creationTime}_a.jpg`);
@@ -83,6 +88,8 @@ describe('storing a photo for upload', () => {
       await cameraPhoto('d.jpg', 1_703_412_345_678.6),
       1,
       11,
+      undefined,
+      OWNER,
     );
     expect(stored).toMatchObject({
       creationTime: 1_703_412_345_679,
@@ -90,9 +97,9 @@ describe('storing a photo for upload', () => {
     });
   });
 
-  it("keeps a parent's narrative beside the file until the file goes", async () => {
+  it("keeps a parent's narrative and the owner beside the file until the file goes", async () => {
     const photo = { ...(await cameraPhoto('b.jpg', 7_000_000_000_000)), narrative: 'Ava painted' };
-    const stored = await createAndSavePhotoToUpload(photo, 1, 11, 101);
+    const stored = await createAndSavePhotoToUpload(photo, 1, 11, 101, OWNER);
     expect(stored).toMatchObject({ childId: 101, narrative: 'Ava painted' });
 
     const directory = classroomDirectory(1, 11, 101);
@@ -106,7 +113,9 @@ describe('storing a photo for upload', () => {
   it('stores nothing, narrative included, when the move fails', async () => {
     const photo = { ...(await cameraPhoto('c.jpg', 7_000_000_000_000)), narrative: 'x' };
     await storeFiles(classroomDirectory(1, 11, 101), [`7000000000000_c.jpg`]);
-    await expect(createAndSavePhotoToUpload(photo, 1, 11, 101)).rejects.toThrow('Already exists');
+    await expect(createAndSavePhotoToUpload(photo, 1, 11, 101, OWNER)).rejects.toThrow(
+      'Already exists',
+    );
     await expect(device.fileSystem.getInfo(photo.uri)).resolves.toMatchObject({ exists: true });
     expect(device.keyValueStore.values.size).toBe(0);
   });

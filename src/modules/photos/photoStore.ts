@@ -11,6 +11,7 @@ import {
   newPathForLegacyPhoto,
   parentDirectory,
 } from './photoPaths';
+import { forgetOwner, rememberOwner } from './ownerMarks';
 import { forgetPosted } from './postedMarks';
 import type { NewPhoto } from './resizing';
 import type { PhotoUpload } from './state';
@@ -25,13 +26,15 @@ function creationTimeOf(photo: NewPhoto): number {
 
 /**
  * Moves the resized photo into its classroom's (or child's) directory. From here on the photo
- * survives a restart; a narrative is written first, so that no stored photo ever lacks it.
+ * survives a restart; its owner and narrative are written first, so that no stored photo ever
+ * lacks them.
  */
 export async function createAndSavePhotoToUpload(
   photo: NewPhoto,
   schoolId: number,
   classroomId: number,
-  childId?: number | null,
+  childId: number | null | undefined,
+  ownerId: number,
 ): Promise<PhotoUpload> {
   const creationTime = creationTimeOf(photo);
   const filename = `${creationTime}_${photo.filename}`;
@@ -41,11 +44,13 @@ export async function createAndSavePhotoToUpload(
   await forgetPosted(uri);
   const isChildPhoto = childId !== undefined && childId !== null;
   const narrative = isChildPhoto ? photo.narrative : undefined;
+  await rememberOwner(uri, ownerId);
   if (narrative !== undefined) await rememberNarrative(uri, narrative);
   try {
     await getPlatform().fileSystem.move(photo.uri, uri);
   } catch (error) {
     if (narrative !== undefined) await forgetNarrative(uri).catch(() => undefined);
+    await forgetOwner(uri).catch(() => undefined);
     throw error;
   }
   return {

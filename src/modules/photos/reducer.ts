@@ -1,3 +1,4 @@
+import { SIGNED_OUT } from '@/modules/user';
 import { createHandlers } from '@/shared';
 
 import {
@@ -80,5 +81,7 @@ registerHandler(UPDATE_UPLOAD_PROGRESS, updateUploadProgress);
 registerHandler(FINISH_UPLOADING_PHOTO, finishUploadingPhoto);
 registerHandler(CANCEL_UPLOADING_PHOTO, finishUploadingPhoto);
 registerHandler(FAIL_UPLOADING_PHOTO, failUploadingPhoto);
+// The uploads are the person's who signed out; they wait on the device for that person's return.
+registerHandler(SIGNED_OUT, () => initialPhotosState);
 
 export const reducer = createReducer(initialPhotosState);

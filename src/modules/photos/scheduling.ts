@@ -8,13 +8,23 @@ import {
   getIsChildSubject,
   subjectsState,
 } from '@/modules/subjects';
-import { getCurrentSchool, loggedIn, userState } from '@/modules/user';
+import { getCurrentSchool, userState } from '@/modules/user';
 import { getPlatform } from '@/platform';
-import { type AppThunk, captureException, dayjs, notify, UsageAnalytics } from '@/shared';
+import {
+  type AppThunk,
+  captureException,
+  currentWorkSession,
+  dayjs,
+  notify,
+  onWorkSessionEnded,
+  UsageAnalytics,
+  type WorkSession,
+} from '@/shared';
 
 import { failUploadingPhoto } from './actions';
 import {
   addConfirmedBatch,
+  claimUnownedBatches,
   type ConfirmedBatch,
   type ConfirmedPhoto,
   finishConfirmedPhoto,
@@ -54,8 +64,29 @@ let scheduleFailureCount = 0;
 let nextScheduleNumber = 1;
 let failureAlertTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** Batches this run works on or waits with: a resume must not take them up a second time. */
-const claimedBatchIds = new Set<string>();
+/**
+ * Batches this run works on or waits with, by the session that does: a resume must not take
+ * them up a second time. A claim of a session that has ended no longer holds.
+ */
+const claimedBatches = new Map<string, WorkSession>();
+
+const claim = (batches: readonly ConfirmedBatch[], session: WorkSession) =>
+  batches.forEach((batch) => claimedBatches.set(batch.id, session));
+
+const isClaimed = (batch: ConfirmedBatch): boolean =>
+  claimedBatches.get(batch.id)?.isActive() === true;
+
+const releaseClaims = (batches: readonly ConfirmedBatch[], session: WorkSession) =>
+  batches.forEach((batch) => {
+    if (claimedBatches.get(batch.id) === session) claimedBatches.delete(batch.id);
+  });
+
+/** The session photos are confirmed in: only a signed-in person's photos can go anywhere. */
+function signedInSession(): WorkSession {
+  const session = currentWorkSession();
+  if (session === null) throw new Error('[uploads] nobody is signed in to confirm photos for');
+  return session;
+}
 
 /** One alert for a burst of failures, 2 s after the last of them, with their count. */
 export function alertScheduleFailures(): void {
@@ -142,16 +173,18 @@ async function confirmBatch(
   destination: Destination,
   photos: readonly NewPhoto[],
   source: UploadSource,
+  session: WorkSession,
 ): Promise<ConfirmedBatch> {
   const confirmedAt = Date.now();
   const batch: ConfirmedBatch = {
     id: newJournalKey(),
+    ownerId: session.ownerId,
     source,
     ...destination,
     confirmedAt,
     photos: photos.map((photo) => confirmedPhotoOf(photo, confirmedAt)),
   };
-  claimedBatchIds.add(batch.id);
+  claim([batch], session);
   await addConfirmedBatch(batch).catch((error: unknown) => {
     console.warn('[uploads] could not write down the confirmed photos:', messageOf(error));
     captureException(error, {});
@@ -169,7 +202,7 @@ export const confirmPhotos =
     source: UploadSource,
   ): AppThunk<Promise<ConfirmedBatch>, UploadsRoot> =>
   (_dispatch, getState) =>
-    confirmBatch(currentDestination(getState()), photos, source);
+    confirmBatch(currentDestination(getState()), photos, source, signedInSession());
 
 /** The stored copy is done with: the kept camera picture goes, then the photo leaves the journal. */
 async function finishStoredPhoto(batch: ConfirmedBatch, photo: ConfirmedPhoto): Promise<void> {
@@ -211,13 +244,18 @@ const dropResized = (resized: NewPhoto) =>
     .fileSystem.delete(resized.uri)
     .catch(() => undefined);
 
-async function storeResized(resized: NewPhoto, destination: Destination): Promise<PhotoUpload> {
+async function storeResized(
+  resized: NewPhoto,
+  destination: Destination,
+  ownerId: number,
+): Promise<PhotoUpload> {
   try {
     return await createAndSavePhotoToUpload(
       resized,
       destination.schoolId,
       destination.classroomId,
       destination.childId,
+      ownerId,
     );
   } catch (error) {
     await dropResized(resized);
@@ -246,16 +284,19 @@ const AVAILABLE: Promise<ClassroomCheck> = Promise.resolve('available');
  *
  * The photo may be resized while its classroom is still being checked; nothing is stored before
  * the answer. Unless the classroom is available, the copy is dropped and the photo stays written
- * down for what the answer calls for.
+ * down for what the answer calls for. Once the owner's session has ended, nothing more is done:
+ * the photo stays written down, or stored, for the owner's next session.
  */
 const scheduleConfirmedPhoto =
   (
     batch: ConfirmedBatch,
     photo: ConfirmedPhoto,
     afterStore: AfterStore,
+    session: WorkSession,
     classroom: Promise<ClassroomCheck> = AVAILABLE,
   ): AppThunk<Promise<void>, UploadsRoot> =>
   async (dispatch, getState) => {
+    if (!session.isActive()) return;
     const label = `#${nextScheduleNumber++} (${photo.uri || (photo.id ?? '')})`;
     console.log(`[uploads] started processing on ${label}`);
     UsageAnalytics.event('photos', 'start_upload', batch.source);
@@ -271,7 +312,7 @@ const scheduleConfirmedPhoto =
         resized = await resizePhoto(located, size);
         lastSuccessfulStep = 'resizePhoto';
       }
-      if ((await classroom) !== 'available') {
+      if ((await classroom) !== 'available' || !session.isActive()) {
         if (resized !== null) await dropResized(resized);
         return;
       }
@@ -283,6 +324,7 @@ const scheduleConfirmedPhoto =
         stored = await storeResized(
           { ...resized, filename: photo.storedName, creationTime: photo.creationTime },
           batch,
+          session.ownerId,
         );
         lastSuccessfulStep = 'createAndSavePhotoToUpload';
         scheduleSuccessCount += 1;
@@ -292,6 +334,8 @@ const scheduleConfirmedPhoto =
       }
       // Before any upload: once the post exists and the file is gone, nothing else tells.
       await finishStoredPhoto(batch, photo);
+      // The stored file is the owner's, and is restarted in their next session.
+      if (!session.isActive()) return;
       if (afterStore === 'keepAsFailed') {
         dispatch(failUploadingPhoto(stored, CLASSROOM_GONE_MESSAGE, 0));
         return;
@@ -300,7 +344,8 @@ const scheduleConfirmedPhoto =
       console.log(`[uploads] finished uploading on ${label}`);
     } catch (error) {
       // A photo that failed before its classroom answered is not given up: the answer decides.
-      if ((await classroom) !== 'available') return;
+      // Nor one whose owner signed out meanwhile: what failed may be what the sign-out stopped.
+      if ((await classroom) !== 'available' || !session.isActive()) return;
       scheduleFailureCount += 1;
       console.warn(
         `[uploads] scheduleNewUpload failed for ${label} ${messageOf(error)}. Schedule successes: ${scheduleSuccessCount} last successful step: ${lastSuccessfulStep}`,
@@ -342,9 +387,6 @@ const checkClassroom =
     }
   };
 
-const releaseClaims = (batches: readonly ConfirmedBatch[]) =>
-  batches.forEach((batch) => claimedBatchIds.delete(batch.id));
-
 const photoCount = (batches: readonly ConfirmedBatch[]) =>
   batches.reduce((count, batch) => count + batch.photos.length, 0);
 
@@ -353,6 +395,7 @@ const startPool =
   (
     batches: readonly ConfirmedBatch[],
     afterStore: AfterStore,
+    session: WorkSession,
     classroom: Promise<ClassroomCheck> = AVAILABLE,
   ): AppThunk<Promise<void>, UploadsRoot> =>
   (dispatch) => {
@@ -366,7 +409,7 @@ const startPool =
       SCHEDULE_WORKERS,
       async ({ batch, photo }: (typeof items)[number]) => {
         if (!isAvailable) return;
-        await dispatch(scheduleConfirmedPhoto(batch, photo, afterStore, classroom));
+        await dispatch(scheduleConfirmedPhoto(batch, photo, afterStore, session, classroom));
       },
       items,
     );
@@ -375,7 +418,10 @@ const startPool =
 
 /** Library photos are still in the library; a camera picture is kept as a failed upload. */
 const refuseBatches =
-  (batches: readonly ConfirmedBatch[]): AppThunk<Promise<void>, UploadsRoot> =>
+  (
+    batches: readonly ConfirmedBatch[],
+    session: WorkSession,
+  ): AppThunk<Promise<void>, UploadsRoot> =>
   async (dispatch) => {
     dispatch(notify('error', CLASSROOM_GONE_MESSAGE, { title: CLASSROOM_GONE_TITLE }));
     await Promise.all(
@@ -389,7 +435,9 @@ const refuseBatches =
       ...batch,
       photos: batch.photos.filter((photo) => photo.id === undefined),
     }));
-    void dispatch(startPool(pictures, 'keepAsFailed')).finally(() => releaseClaims(batches));
+    void dispatch(startPool(pictures, 'keepAsFailed', session)).finally(() =>
+      releaseClaims(batches, session),
+    );
   };
 
 /**
@@ -397,21 +445,29 @@ const refuseBatches =
  * them while the classroom is checked, as a round trip to the server may take long.
  */
 const runDestination =
-  (batches: readonly ConfirmedBatch[], retryCount: number): AppThunk<Promise<void>, UploadsRoot> =>
-  async (dispatch, getState) => {
+  (
+    batches: readonly ConfirmedBatch[],
+    retryCount: number,
+    session: WorkSession,
+  ): AppThunk<Promise<void>, UploadsRoot> =>
+  async (dispatch) => {
     const [{ childId }] = batches;
     // A parent's photo goes to the child's classroom as it is.
     const classroom = childId === undefined ? dispatch(checkClassroom(batches[0])) : AVAILABLE;
-    const pool = dispatch(startPool(batches, 'upload', classroom));
+    const pool = dispatch(startPool(batches, 'upload', session, classroom));
     const check = await classroom;
     if (check === 'available') {
-      void pool.finally(() => releaseClaims(batches));
+      void pool.finally(() => releaseClaims(batches, session));
       return;
     }
     // The photos resized meanwhile have dropped their copies before the batches go on.
     await pool;
+    if (!session.isActive()) {
+      releaseClaims(batches, session);
+      return;
+    }
     if (check === 'refused') {
-      await dispatch(refuseBatches(batches));
+      await dispatch(refuseBatches(batches, session));
       return;
     }
     if (retryCount === 0) {
@@ -421,15 +477,18 @@ const runDestination =
     console.log(
       `[uploads] ${photoCount(batches)} confirmed photos wait ${delay} ms for the server`,
     );
-    setTimeout(() => {
-      if (!loggedIn(userState(getState()))) {
-        // Signed out meanwhile: the batches stay written down for the next resume.
-        releaseClaims(batches);
-        return;
-      }
-      void dispatch(runDestination(batches, retryCount + 1)).catch((error: unknown) => {
+    // Signed out meanwhile: the batches stay written down for the owner's next resume.
+    const stopWaiting = onWorkSessionEnded((ended) => {
+      if (ended !== session) return;
+      clearTimeout(retry);
+      stopWaiting();
+      releaseClaims(batches, session);
+    });
+    const retry = setTimeout(() => {
+      stopWaiting();
+      void dispatch(runDestination(batches, retryCount + 1, session)).catch((error: unknown) => {
         console.warn('[uploads] a retry of confirmed photos failed:', messageOf(error));
-        releaseClaims(batches);
+        releaseClaims(batches, session);
       });
     }, delay);
   };
@@ -443,19 +502,22 @@ const destinationKey = ({ schoolId, classroomId, childId }: Destination) =>
  * A server that gives no answer keeps the batches for a retry, sooner or at the next start.
  */
 export const scheduleConfirmedBatches =
-  (batches: readonly ConfirmedBatch[]): AppThunk<Promise<void>, UploadsRoot> =>
+  (
+    batches: readonly ConfirmedBatch[],
+    session: WorkSession = signedInSession(),
+  ): AppThunk<Promise<void>, UploadsRoot> =>
   async (dispatch) => {
     const byDestination = new Map<string, ConfirmedBatch[]>();
     for (const batch of batches) {
       if (batch.photos.length === 0) {
-        releaseClaims([batch]);
+        releaseClaims([batch], session);
         continue;
       }
       const key = destinationKey(batch);
       byDestination.set(key, [...(byDestination.get(key) ?? []), batch]);
     }
     await Promise.all(
-      [...byDestination.values()].map((group) => dispatch(runDestination(group, 0))),
+      [...byDestination.values()].map((group) => dispatch(runDestination(group, 0, session))),
     );
   };
 
@@ -474,8 +536,9 @@ export const scheduleNewUploads =
       }
       return;
     }
-    const batch = await dispatch(confirmPhotos(photos, source));
-    await dispatch(scheduleConfirmedBatches([batch]));
+    const session = signedInSession();
+    const batch = await confirmBatch(currentDestination(getState()), photos, source, session);
+    await dispatch(scheduleConfirmedBatches([batch], session));
   };
 
 /** Checks, resizes, stores and uploads one photo for the given classroom, written down first. */
@@ -489,27 +552,33 @@ export const scheduleNewUpload =
   ): AppThunk<Promise<true>, UploadsRoot> =>
   async (dispatch) => {
     const destination = { schoolId, classroomId, ...(childId === undefined ? {} : { childId }) };
-    const batch = await confirmBatch(destination, [photo], source);
+    const session = signedInSession();
+    const batch = await confirmBatch(destination, [photo], source, session);
     try {
-      await dispatch(scheduleConfirmedPhoto(batch, batch.photos[0], 'upload'));
+      await dispatch(scheduleConfirmedPhoto(batch, batch.photos[0], 'upload', session));
       return true;
     } finally {
-      releaseClaims([batch]);
+      releaseClaims([batch], session);
     }
   };
 
 /**
- * Takes up the batches an earlier run confirmed and did not finish. Photos whose copy it stored
- * are done (the restart of stored uploads, which must come after this, sends their files); the
- * others are scheduled again, without waiting for them.
+ * Takes up the batches of the person signed in that an earlier run, or an earlier session,
+ * confirmed and did not finish. Photos whose copy it stored are done (the restart of stored
+ * uploads, which must come after this, sends their files); the others are scheduled again,
+ * without waiting for them. Other people's batches wait for their own sessions.
  */
 export const resumeConfirmedBatches =
   (): AppThunk<Promise<void>, UploadsRoot> => async (dispatch) => {
+    const session = currentWorkSession();
+    if (session === null) return;
+    await claimUnownedBatches(session.ownerId);
+    if (!session.isActive()) return;
     const waiting = (await readConfirmedBatches()).filter(
-      (batch) => !claimedBatchIds.has(batch.id),
+      (batch) => batch.ownerId === session.ownerId && !isClaimed(batch),
     );
-    if (waiting.length === 0) return;
-    waiting.forEach((batch) => claimedBatchIds.add(batch.id));
+    if (waiting.length === 0 || !session.isActive()) return;
+    claim(waiting, session);
     console.log(`[uploads] resuming ${photoCount(waiting)} confirmed photos`);
     const unstored = await Promise.all(
       waiting.map(async (batch) => {
@@ -524,8 +593,8 @@ export const resumeConfirmedBatches =
         return { ...batch, photos };
       }),
     );
-    void dispatch(scheduleConfirmedBatches(unstored)).catch((error: unknown) => {
+    void dispatch(scheduleConfirmedBatches(unstored, session)).catch((error: unknown) => {
       console.warn('[uploads] could not resume the confirmed photos:', messageOf(error));
-      releaseClaims(unstored);
+      releaseClaims(unstored, session);
     });
   };

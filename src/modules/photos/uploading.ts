@@ -12,10 +12,13 @@ import { getPlatform, type HttpAnswer, isTransferFailure } from '@/platform';
 import {
   type AppDispatch,
   type AppThunk,
+  currentWorkSession,
   dayjs,
   formatDateDB,
+  isOwnedBy,
   notify,
   UsageAnalytics,
+  type WorkSession,
 } from '@/shared';
 
 import {
@@ -27,6 +30,7 @@ import {
 } from './actions';
 import { deleteLocalPhoto, fileExists, loadPhotoBlobFromUri } from './deviceFiles';
 import { photoDirectoriesForSubjects, s3UrlForUploadingPhoto } from './photoPaths';
+import { rememberOwner, storedOwner } from './ownerMarks';
 import { hydrateStoredPhotoUploads, migrateLegacyPhotos } from './photoStore';
 import { rememberPosted, wasPosted } from './postedMarks';
 import { throttleProgress } from './progressThrottle';
@@ -48,15 +52,20 @@ const RESTART_WORKERS = 4;
 
 interface Flight {
   attempt: number;
+  /** The owner's session: once it ends, the photo waits for the owner's next one. */
+  session: WorkSession;
   /** Set when the user deleted the photo: the run's later reports are stale. */
   isCancelled: boolean;
   done: Promise<void>;
 }
 
+const isStopped = (flight: Flight): boolean => flight.isCancelled || !flight.session.isActive();
+
 /** One upload per stored file at a time: a restart or a second retry joins the one running. */
 const flights = new Map<string, Flight>();
 let lastAttempt = 0;
-let isRestarting = false;
+/** The session whose restart works through the stored photos. */
+let restartingFor: WorkSession | null = null;
 
 class UnreadablePhoto extends Error {}
 
@@ -89,6 +98,7 @@ function isShownIn(subject: Subject | null, photo: PhotoUpload): boolean {
 export const processPhoto =
   (photo: PhotoUpload): AppThunk<Promise<Post | null>, UploadsRoot> =>
   async (dispatch, getState) => {
+    const session = currentWorkSession();
     const created = dayjs(photo.creationTime);
     const post = {
       s3_url: s3UrlForUploadingPhoto(photo),
@@ -109,6 +119,8 @@ export const processPhoto =
     // The post exists even when its answer cannot be drawn: the feed shows it when next loaded.
     const data = readPost('uploads', answer);
     if (data === null) return null;
+    // Signed out meanwhile: whoever is signed in now did not make it.
+    if (session === null || !session.isActive()) return data;
     // Another feed is on screen: the photo's own shows the post when it is next loaded.
     if (!isShownIn(getCurrentSubject(subjectsState(getState())), photo)) return data;
     dispatch(addPost(data));
@@ -153,9 +165,10 @@ async function putToStorage(
   try {
     return await getPlatform().uploads.put(s3UrlForUploadingPhoto(photo), bytes, {
       headers: STORAGE_HEADERS,
+      signal: flight.session.signal,
       onProgress: (fraction) => {
         const value = Math.min(1, Math.floor(fraction * 100) / 100);
-        if (value <= shownProgress || flight.isCancelled) return;
+        if (value <= shownProgress || isStopped(flight)) return;
         shownProgress = value;
         progress.report(value);
       },
@@ -175,7 +188,7 @@ async function runUpload(
   try {
     if (await wasPosted(uri)) {
       console.log(`[uploads] ${uri} was posted before; removing its file`);
-      if (flight.isCancelled) return;
+      if (isStopped(flight)) return;
       await removeUploaded(dispatch, uri, null);
       return;
     }
@@ -183,11 +196,12 @@ async function runUpload(
       console.warn(`[uploads] could not read ${uri}:`, messageOf(error));
       throw new UnreadablePhoto(messageOf(error));
     });
-    if (flight.isCancelled) return;
+    if (isStopped(flight)) return;
     dispatch(startUploadingPhoto(photo, attempt));
     const answer = await putToStorage(dispatch, photo, bytes, flight);
     if (answer.status < 200 || answer.status > 299) throw new StorageRefusal(answer);
-    if (flight.isCancelled) return;
+    // Checked right before the post goes with the session's token: nothing awaits in between.
+    if (isStopped(flight)) return;
     const post = await dispatch(processPhoto(photo));
     await removeUploaded(dispatch, uri, post?.id ?? UNKNOWN_POST_ID);
     UsageAnalytics.event('photos', 'upload-success', uri);
@@ -196,19 +210,29 @@ async function runUpload(
     const detail = error instanceof StorageRefusal ? `status ${error.answer.status}` : '';
     console.warn(`[uploads] upload of ${uri} failed:`, messageOf(error), detail);
     UsageAnalytics.event('photos', 'upload-failed', `${uri} ${messageOf(error)}`);
-    if (!flight.isCancelled) {
+    if (!isStopped(flight)) {
       dispatch(failUploadingPhoto(photo, describeUploadFailure(error), attempt));
     }
   }
 }
 
-/** PUTs the stored photo, creates its post and removes the file. Failures stay on the entry. */
+/**
+ * PUTs the stored photo, creates its post and removes the file. Failures stay on the entry. The
+ * photo is sent in the session of the person signed in, whose it must be; a sign-out stops it.
+ */
 export const uploadPhoto =
   (photo: PhotoUpload): AppThunk<Promise<void>, UploadsRoot> =>
   (dispatch) => {
     const running = flights.get(photo.uri);
     if (running) return running.done;
-    const flight: Flight = { attempt: ++lastAttempt, isCancelled: false, done: Promise.resolve() };
+    const session = currentWorkSession();
+    if (session === null) return Promise.resolve();
+    const flight: Flight = {
+      attempt: ++lastAttempt,
+      session,
+      isCancelled: false,
+      done: Promise.resolve(),
+    };
     flights.set(photo.uri, flight);
     flight.done = runUpload(dispatch, photo, flight).finally(() => {
       if (flights.get(photo.uri) === flight) flights.delete(photo.uri);
@@ -221,13 +245,28 @@ const isTaken = (uri: string, state: PhotosState): boolean =>
 
 /** A listed file may have been uploaded, or taken up by someone else, by the time its turn comes. */
 const restartUpload =
-  (photo: PhotoUpload): AppThunk<Promise<void>, UploadsRoot> =>
+  (photo: PhotoUpload, session: WorkSession): AppThunk<Promise<void>, UploadsRoot> =>
   async (dispatch, getState) => {
-    if (isTaken(photo.uri, photosState(getState()))) return;
+    if (!session.isActive() || isTaken(photo.uri, photosState(getState()))) return;
     if (!(await fileExists(photo.uri))) return;
-    if (isTaken(photo.uri, photosState(getState()))) return;
+    if (!session.isActive() || isTaken(photo.uri, photosState(getState()))) return;
     await dispatch(uploadPhoto(photo));
   };
+
+/**
+ * The stored photos that are the owner's. One stored before owners were written down becomes
+ * the owner's who finds it, and is marked so.
+ */
+async function ownPhotos(photos: readonly PhotoUpload[], ownerId: number): Promise<PhotoUpload[]> {
+  const owners = await Promise.all(photos.map((photo) => storedOwner(photo.uri)));
+  const own = photos.filter((_, index) => isOwnedBy(owners[index], ownerId));
+  await Promise.all(
+    photos
+      .filter((_, index) => owners[index] === undefined)
+      .map((photo) => rememberOwner(photo.uri, ownerId)),
+  );
+  return own;
+}
 
 /**
  * Uploads every stored photo that has no entry: those of an earlier run of the app. An entry,
@@ -236,28 +275,31 @@ const restartUpload =
  */
 export const restartUploadsInProgress =
   (): AppThunk<Promise<void>, UploadsRoot> => async (dispatch, getState) => {
-    if (isRestarting) {
+    const session = currentWorkSession();
+    if (session === null) return;
+    if (restartingFor?.isActive()) {
       console.log('[uploads] a restart is already working through the stored photos');
       return;
     }
-    isRestarting = true;
+    restartingFor = session;
+    const done = () => {
+      if (restartingFor === session) restartingFor = null;
+    };
     try {
       await migrateLegacyPhotos();
       const state = getState();
       const directories = photoDirectoriesForSubjects(getSubjects(subjectsState(state)));
-      const stored = await hydrateStoredPhotoUploads(directories);
+      const stored = await ownPhotos(await hydrateStoredPhotoUploads(directories), session.ownerId);
       const waiting = stored.filter((photo) => !isUploadingPhoto(photo, photosState(state)));
       if (waiting.length > 0) console.log(`[uploads] restarting ${waiting.length} stored uploads`);
       const pool = new WorkerPool(
         RESTART_WORKERS,
-        (photo) => dispatch(restartUpload(photo)),
+        (photo) => dispatch(restartUpload(photo, session)),
         waiting,
       );
-      void pool.startWork().finally(() => {
-        isRestarting = false;
-      });
+      void pool.startWork().finally(done);
     } catch (error) {
-      isRestarting = false;
+      done();
       throw error;
     }
   };

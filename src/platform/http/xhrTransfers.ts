@@ -9,19 +9,30 @@ function send(
   request: XMLHttpRequest,
   url: string,
   body: Uint8Array | null,
+  signal?: AbortSignal,
 ): Promise<XMLHttpRequest> {
   return new Promise((resolve, reject) => {
-    request.onload = () => resolve(request);
-    request.onerror = () => reject(new TransferFailure('network', url));
-    request.ontimeout = () => reject(new TransferFailure('timeout', url));
-    request.onabort = () => reject(new TransferFailure('aborted', url));
+    if (signal?.aborted) {
+      reject(new TransferFailure('aborted', url));
+      return;
+    }
+    const abort = () => request.abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    const settled = (outcome: () => void) => () => {
+      signal?.removeEventListener('abort', abort);
+      outcome();
+    };
+    request.onload = settled(() => resolve(request));
+    request.onerror = settled(() => reject(new TransferFailure('network', url)));
+    request.ontimeout = settled(() => reject(new TransferFailure('timeout', url)));
+    request.onabort = settled(() => reject(new TransferFailure('aborted', url)));
     request.send(body);
   });
 }
 
 /** The storage PUT of phones and browsers; XMLHttpRequest is what reports upload progress. */
 export const xhrUploads: Uploads = {
-  async put(url, body, { headers, onProgress }): Promise<HttpAnswer> {
+  async put(url, body, { headers, onProgress, signal }): Promise<HttpAnswer> {
     const request = new XMLHttpRequest();
     request.open('PUT', url);
     request.timeout = UPLOAD_TIMEOUT_MS;
@@ -34,7 +45,7 @@ export const xhrUploads: Uploads = {
       });
       request.upload.addEventListener('load', () => onProgress(1));
     }
-    const answered = await send(request, url, body);
+    const answered = await send(request, url, body, signal);
     return { status: answered.status, statusText: answered.statusText };
   },
 };

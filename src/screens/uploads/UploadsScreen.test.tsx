@@ -12,6 +12,7 @@ import {
   uploadPhoto,
 } from '@/modules/photos';
 import { chooseSubject, getSubjects, subjectsState } from '@/modules/subjects';
+import { userState } from '@/modules/user';
 import { createMemoryPlatform, type HttpAnswer, type Uploads } from '@/platform';
 import { signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
@@ -33,7 +34,14 @@ const teacherInSunflowerRoom = () => signedInWith(TEACHER, 'Sunflower Room');
 /** A photo taken on the device and stored for upload to the Sunflower Room, as the camera leaves it. */
 async function storedPhoto(app: TestApp, name: string): Promise<PhotoUpload> {
   const taken = await app.platform.photoLibrary.addPhoto({ width: 40, height: 30, filename: name });
-  return createAndSavePhotoToUpload({ ...taken, creationTime: Date.now(), filename: name }, 1, 11);
+  const ownerId = userState(app.store.getState())?.id ?? 0;
+  return createAndSavePhotoToUpload(
+    { ...taken, creationTime: Date.now(), filename: name },
+    1,
+    11,
+    undefined,
+    ownerId,
+  );
 }
 
 const rowOf = (photo: PhotoUpload) => within(screen.getByTestId(`upload-${photo.uri}`));

@@ -1,6 +1,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { apiClient, joinUrlParts, rememberApiToken, resetApi, TOKEN_HEADER } from '@/api';
+import { receiveUser, type User } from '@/modules/user';
 import type { MemoryPlatform } from '@/platform';
 import { environmentDevServerUrl } from '@test/devServer';
 import { markRequests, requestsAfter, resetServer } from '@test/devServerRecords';
@@ -26,10 +27,11 @@ export const requestsSince = async (mark: number): Promise<string[]> =>
 /** A new run of the app on the device (a new one unless given), the teacher signed in. */
 export async function signIn(platform?: MemoryPlatform): Promise<TestApp> {
   const app = createTestApp({ serverUrl: serverUrl(), platform });
-  const { data } = await apiClient.get<{ api_token: string }>('api/v1/authenticate.json', {
+  const { data } = await apiClient.get<User & { api_token: string }>('api/v1/authenticate.json', {
     auth: { username: TEACHER, password: PASSWORD },
   });
   rememberApiToken(MAPLE_GROVE, data.api_token);
+  app.store.dispatch(receiveUser(data));
   return app;
 }
 
