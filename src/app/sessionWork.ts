@@ -1,6 +1,7 @@
 import { claimUnownedWaitingEvents } from '@/modules/events';
 import { claimUnownedPhotos } from '@/modules/photos';
 import { userState } from '@/modules/user';
+import { getPlatform } from '@/platform';
 import { followSignedInOwner, onWorkSessionBegan } from '@/shared';
 import type { RootState } from '@/state';
 
@@ -15,7 +16,7 @@ function warnOf(what: string) {
 
 let isInstalled = false;
 
-/** What every session's start and end does on the device, whichever store follows it. */
+/** What the start of every session does on the device, whichever store follows it. */
 function installSessionWork(): void {
   if (isInstalled) return;
   isInstalled = true;
@@ -26,13 +27,28 @@ function installSessionWork(): void {
   });
 }
 
+/** What was shown or kept on the device for the person who signed out is not for the next. */
+function clearAfterSignOut(): void {
+  void getPlatform().pushNotifications.dismissAll().catch(warnOf('take the notifications away'));
+}
+
+const signedInOwner = (store: ObservedStore) => userState(store.getState())?.id ?? null;
+
 /**
- * The work session follows the signed-in user, at once on every change of the store: by the time
- * a sign-out's dispatch returns, nothing of that person's goes on.
+ * The work session follows the store's signed-in user, at once on every change: by the time a
+ * sign-out's dispatch returns, nothing of that person's goes on. A new store is a new run of the
+ * app, in which nobody has signed out: what an earlier run began is only stopped.
  */
 export function followSessions(store: ObservedStore): void {
   installSessionWork();
-  const follow = () => followSignedInOwner(userState(store.getState())?.id ?? null);
-  follow();
-  store.subscribe(follow);
+  let owner = signedInOwner(store);
+  followSignedInOwner(owner);
+  store.subscribe(() => {
+    const now = signedInOwner(store);
+    if (now === owner) return;
+    const hasSignedOut = owner !== null;
+    owner = now;
+    followSignedInOwner(now);
+    if (hasSignedOut) clearAfterSignOut();
+  });
 }

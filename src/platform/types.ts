@@ -213,6 +213,8 @@ export interface PushNotifications {
   subscribe(listener: PushNotificationListener): () => void;
   /** The opened notification that started the app, given once; null after that or without one. */
   takeLaunchNotification(): Promise<PushNotification | null>;
+  /** Takes the notifications shown for the app away, and forgets the one that started it. */
+  dismissAll(): Promise<void>;
 }
 
 export interface Links {

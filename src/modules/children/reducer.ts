@@ -1,3 +1,4 @@
+import { SIGNED_OUT } from '@/modules/user';
 import { createHandlers } from '@/shared';
 
 import { RECEIVE_CHILDREN } from './actionTypes';
@@ -21,5 +22,6 @@ export function receiveChildren(
 }
 
 registerHandler(RECEIVE_CHILDREN, receiveChildren);
+registerHandler(SIGNED_OUT, () => initialChildrenState);
 
 export const reducer = createReducer(initialChildrenState);

@@ -1,4 +1,5 @@
 import type { Child } from '@/modules/children';
+import { SIGNED_OUT } from '@/modules/user';
 import { createHandlers, idsOf, indexPositionsById, updateIn } from '@/shared';
 
 import {
@@ -86,5 +87,7 @@ registerHandler(RECEIVE_CLASSROOMS, receiveClassrooms);
 registerHandler(RECEIVE_ACCESSIBLE_CLASSROOMS, receiveAccessibleClassrooms);
 registerHandler(REORDER_CHILDREN, orderChildren);
 registerHandler(SCHOOL_CHANGED, schoolChanged);
+// The classrooms and their children are the signed-out person's; the next may not see them.
+registerHandler(SIGNED_OUT, () => initialClassroomsState);
 
 export const reducer = createReducer(initialClassroomsState);

@@ -18,7 +18,7 @@ import { NavigationService } from '@/shared';
 import { PARENT } from '@test/session';
 import { createTestApp, type TestApp } from '@test/testApp';
 
-import { NotificationsHandler } from '.';
+import { NotificationsHandler, SOMEONE_ELSES_NOTIFICATION } from '.';
 import { signedInOnPhone } from './testing/phoneSession';
 
 /** Ava's parent photo in the seeded Sunflower Room. */
@@ -121,6 +121,31 @@ describe('a tapped photo notification', () => {
       expect(app.alertTexts()).toContain(': Could not load photo from notification.'),
     );
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a notification sent to someone else on this device', () => {
+  it('opens nothing for whoever is signed in, and says so', async () => {
+    const app = await parentLookingAtNoah();
+    renderHandler(app);
+    const sunflowerRoom = { type: 'Classroom', id: 11, name: 'Sunflower Room', school_id: 1 };
+
+    act(() =>
+      app.platform.pushNotifications.deliver(photoTap(app, { id: 4006, subject: sunflowerRoom })),
+    );
+
+    await waitFor(() => expect(app.alertTexts()).toEqual([`: ${SOMEONE_ELSES_NOTIFICATION}`]));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(openedPhotoOf(app).subject).toBe('Noah Thompson');
+  });
+
+  it('goes from the screen when its person signs out', async () => {
+    const app = await parentLookingAtNoah();
+    const { pushNotifications } = app.platform;
+    const dismissals = pushNotifications.dismissals;
+    await app.store.dispatch(logout());
+
+    expect(pushNotifications.dismissals).toBe(dismissals + 1);
   });
 });
 

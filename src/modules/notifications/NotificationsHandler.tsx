@@ -3,13 +3,18 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { loadAndShowPhotoAsync, type UploadsRoot } from '@/modules/photos';
 import { getSubjects, subjectsState } from '@/modules/subjects';
+import { loggedIn, userState } from '@/modules/user';
 import { getPlatform, PushBannerHost, type PushNotification } from '@/platform';
-import { type AppDispatch, isStateRestored } from '@/shared';
+import { type AppDispatch, isStateRestored, notify } from '@/shared';
 
 import { photoNotificationTarget } from './photoNotification';
 import { type SessionRoot, whenSessionReloaded } from './sessionReload';
 
 type HandlerRoot = UploadsRoot & SessionRoot;
+
+/** Someone else on this device was sent it: what it shows is not for whoever is signed in. */
+export const SOMEONE_ELSES_NOTIFICATION =
+  'That notification is for someone else who uses this device.';
 
 /**
  * Opens the photo of each push notification the user taps, and once the one whose tap started
@@ -24,9 +29,14 @@ export function NotificationsHandler({ children }: PropsWithChildren) {
 
   const openPhoto = useCallback(
     (notification: PushNotification) => {
-      const ownSubjects = getSubjects(subjectsState(store.getState()));
-      const target = photoNotificationTarget(notification, ownSubjects);
+      const root = store.getState();
+      const target = photoNotificationTarget(notification, getSubjects(subjectsState(root)));
       if (!target) return;
+      if (!target.isOwn && loggedIn(userState(root))) {
+        console.log('[push] a notification of a subject that is not the user’s was opened');
+        dispatch(notify('error', SOMEONE_ELSES_NOTIFICATION));
+        return;
+      }
       console.log('[push] opening photo', target.photoId, 'from a notification');
       void dispatch(loadAndShowPhotoAsync(target.photoId, target.subject));
     },

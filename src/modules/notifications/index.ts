@@ -1,4 +1,4 @@
-export { NotificationsHandler } from './NotificationsHandler';
+export { NotificationsHandler, SOMEONE_ELSES_NOTIFICATION } from './NotificationsHandler';
 export {
   isNotificationsDenied,
   registerForPushNotificationsAsync,

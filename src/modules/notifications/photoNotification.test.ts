@@ -48,7 +48,11 @@ describe('the photo an opened notification points at', () => {
       { ...AVA, can_take_parent_photos: false },
     ],
   ])('is found for %s', (_case, data, subject) => {
-    expect(photoNotificationTarget(opened(data), [])).toEqual({ photoId: 4006, subject });
+    expect(photoNotificationTarget(opened(data), [])).toEqual({
+      photoId: 4006,
+      subject,
+      isOwn: false,
+    });
   });
 
   it('takes the subject from the user’s own list when it is there', () => {
@@ -57,6 +61,7 @@ describe('the photo an opened notification points at', () => {
       own,
     ]);
     expect(target?.subject).toBe(own);
+    expect(target?.isOwn).toBe(true);
   });
 
   it.each<[string, PushNotification]>([

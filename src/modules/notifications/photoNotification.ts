@@ -5,6 +5,8 @@ import type { PushNotification } from '@/platform';
 export interface PhotoNotificationTarget {
   photoId: number;
   subject: AccessibleSubject;
+  /** The subject is one of the signed-in user's: a notification of someone else's is not. */
+  isOwn: boolean;
 }
 
 type Fields = Record<string, unknown>;
@@ -80,5 +82,5 @@ export function photoNotificationTarget(
   const own = ownSubjects.find(
     (candidate) => candidate.type === subject.type && candidate.id === subject.id,
   );
-  return { photoId, subject: own ?? subject };
+  return { photoId, subject: own ?? subject, isOwn: own !== undefined };
 }

@@ -39,9 +39,12 @@ export function clearSubjects(state: SubjectsState): SubjectsState {
   return { ...state, currentSubject: null, subjects: [] };
 }
 
+/** Nothing of the person who signed out is left, not even the schools they once belonged to. */
+export const signedOut = (): SubjectsState => ({ ...initialSubjectsState, currentSubject: null });
+
 registerHandler(CHOOSE_SUBJECT, chooseSubject);
 registerHandler(RECEIVE_SUBJECTS, receiveSubjects);
 registerHandler(CLEAR_SUBJECTS, clearSubjects);
-registerHandler(SIGNED_OUT, clearSubjects);
+registerHandler(SIGNED_OUT, signedOut);
 
 export const reducer = createReducer(initialSubjectsState);

@@ -68,6 +68,11 @@ export function createExpoPushNotifications(easProjectId: string | null): PushNo
       };
     },
 
+    async dismissAll() {
+      Notifications.clearLastNotificationResponse();
+      await Notifications.dismissAllNotificationsAsync();
+    },
+
     takeLaunchNotification() {
       const response = Notifications.getLastNotificationResponse();
       if (!response) return Promise.resolve(null);

@@ -14,6 +14,7 @@ export class MemoryPushNotifications implements PushNotifications {
   token: string | null = 'memory-push-token';
   launchNotification: PushNotification | null = null;
   prompts = 0;
+  dismissals = 0;
   private readonly listeners = new Set<PushNotificationListener>();
 
   get listenerCount(): number {
@@ -45,6 +46,12 @@ export class MemoryPushNotifications implements PushNotifications {
     const launch = this.launchNotification;
     this.launchNotification = null;
     return Promise.resolve(launch);
+  }
+
+  dismissAll(): Promise<void> {
+    this.launchNotification = null;
+    this.dismissals += 1;
+    return Promise.resolve();
   }
 
   deliver(notification: PushNotification): void {

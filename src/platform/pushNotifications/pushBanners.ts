@@ -48,6 +48,12 @@ export class PushBanners {
     this.emit();
   }
 
+  dismissAll(): void {
+    if (this.shown.length === 0) return;
+    this.shown = [];
+    this.emit();
+  }
+
   subscribe(listener: BannersListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

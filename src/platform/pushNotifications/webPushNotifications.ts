@@ -97,6 +97,11 @@ export class WebPushNotifications implements PushNotifications {
     return Promise.resolve(null);
   }
 
+  dismissAll(): Promise<void> {
+    this.banners.dismissAll();
+    return Promise.resolve();
+  }
+
   private async readOrCreateToken(): Promise<string> {
     const stored = await this.keyValueStore.getItem(PUSH_TOKEN_KEY);
     if (stored) return stored;

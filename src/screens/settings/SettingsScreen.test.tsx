@@ -8,13 +8,16 @@ import {
   requestsSince,
   signedInOnPhone,
 } from '@/modules/notifications/testing/phoneSession';
-import { startUploadingPhoto } from '@/modules/photos';
+import { WAITING_EVENTS_KEY } from '@/modules/events';
+import { queued, SUNFLOWER } from '@/modules/events/testing/eventRecords';
+import { classroomDirectory } from '@/modules/photos';
 import { chooseSubject, getSubjects, subjectsState } from '@/modules/subjects';
 import { userState } from '@/modules/user';
 import { PARENT, TEACHER } from '@test/session';
 import { createTestApp, type TestApp } from '@test/testApp';
 
 import { renderSettings } from './testing/renderSettings';
+import { UNSENT_WORK_TITLE, unsentWorkMessage } from './unsentWork';
 import { UPDATE_ANSWER_MS } from './UpdateRow';
 
 async function signedInWith(email: string, subjectName: string): Promise<TestApp> {
@@ -25,6 +28,31 @@ async function signedInWith(email: string, subjectName: string): Promise<TestApp
   if (!subject) throw new Error(`[test] ${email} has no subject ${subjectName}`);
   app.store.dispatch(chooseSubject(subject));
   return app;
+}
+
+/** Stored photos and queued readings of the person, as an earlier session left them. */
+async function storeWaitingWork(
+  app: TestApp,
+  ownerId: number,
+  { photos, readings }: { photos: number; readings: number },
+): Promise<void> {
+  const { fileSystem, keyValueStore } = app.platform;
+  const directory = classroomDirectory(1, 11);
+  await fileSystem.makeDirectory(directory);
+  for (let index = 0; index < photos; index += 1) {
+    const uri = `${directory}/${ownerId}00${index}_photo.jpg`;
+    await fileSystem.writeBytes(uri, new Uint8Array([1]));
+    await keyValueStore.setItem(
+      `photos.owner:${uri.slice(fileSystem.documentDirectory.length)}`,
+      String(ownerId),
+    );
+  }
+  const queue = JSON.parse((await keyValueStore.getItem(WAITING_EVENTS_KEY)) ?? '[]') as unknown[];
+  const waiting = Array.from({ length: readings }, (_, index) => ({
+    ...queued(SUNFLOWER, 101 + index, '2'),
+    ownerId,
+  }));
+  await keyValueStore.setItem(WAITING_EVENTS_KEY, JSON.stringify([...queue, ...waiting]));
 }
 
 beforeEach(() => {
@@ -135,7 +163,7 @@ describe('the update row', () => {
 });
 
 describe('logging out', () => {
-  it('goes straight to sign-in when no upload is running', async () => {
+  it('goes straight to sign-in when nothing waits to be sent', async () => {
     const app = await signedInWith(TEACHER, 'Sunflower Room');
     renderSettings(app);
     const mark = await markRequests();
@@ -143,7 +171,7 @@ describe('logging out', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Log Out' }));
 
     expect(await screen.findByText('Signed out')).toBeOnTheScreen();
-    expect(screen.queryByText('Photo Uploads in Progress')).toBeNull();
+    expect(screen.queryByText(UNSENT_WORK_TITLE)).toBeNull();
     expect(userState(app.store.getState())).toBeNull();
     await waitFor(async () =>
       expect(await requestsSince(mark)).toEqual(['GET /api/v1/logout.json']),
@@ -151,34 +179,29 @@ describe('logging out', () => {
     expect(console.log).toHaveBeenCalledWith('[settings] Logging out from settings');
   });
 
-  it('asks first while photos are uploading, and cancelling keeps the session', async () => {
+  it('asks first while work waits, counting every kind, and cancelling keeps the session', async () => {
     const app = await signedInWith(TEACHER, 'Sunflower Room');
-    app.store.dispatch(
-      startUploadingPhoto(
-        {
-          uri: 'file:///photo.jpg',
-          filename: '1_photo.jpg',
-          creationTime: 1,
-          schoolId: 1,
-          classroomId: 11,
-        },
-        1,
-      ),
-    );
+    const ownerId = userState(app.store.getState())?.id ?? 0;
+    await storeWaitingWork(app, ownerId, { photos: 2, readings: 1 });
+    // Another person's work on the same device is theirs to be asked about.
+    await storeWaitingWork(app, ownerId + 1, { photos: 1, readings: 4 });
     renderSettings(app);
 
     fireEvent.press(await screen.findByRole('button', { name: 'Log Out' }));
-    expect(screen.getByText('Photo Uploads in Progress')).toBeOnTheScreen();
+    expect(await screen.findByText(UNSENT_WORK_TITLE)).toBeOnTheScreen();
     expect(
-      screen.getByText('Logging out now will cancel photos that are uploading.'),
+      screen.getByText(
+        '2 photos and 1 reading have not been sent yet. They stay on this device and are sent when you sign in again.',
+      ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 
-    expect(screen.queryByText('Photo Uploads in Progress')).toBeNull();
+    expect(screen.queryByText(UNSENT_WORK_TITLE)).toBeNull();
     expect(userState(app.store.getState())).not.toBeNull();
 
     const mark = await markRequests();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await screen.findByText(UNSENT_WORK_TITLE);
     const confirmations = screen.getAllByRole('button', { name: 'Log Out' });
     fireEvent.press(confirmations[confirmations.length - 1]);
 
@@ -187,5 +210,29 @@ describe('logging out', () => {
     await waitFor(async () =>
       expect(await requestsSince(mark)).toEqual(['GET /api/v1/logout.json']),
     );
+  });
+});
+
+describe('the sign-out question', () => {
+  it.each([
+    [{ photos: 0, readings: 0 }, null],
+    [
+      { photos: 1, readings: 0 },
+      '1 photo has not been sent yet. It stays on this device and is sent when you sign in again.',
+    ],
+    [
+      { photos: 0, readings: 1 },
+      '1 reading has not been sent yet. It stays on this device and is sent when you sign in again.',
+    ],
+    [
+      { photos: 3, readings: 5 },
+      '3 photos and 5 readings have not been sent yet. They stay on this device and are sent when you sign in again.',
+    ],
+    [
+      { photos: 0, readings: 2 },
+      '2 readings have not been sent yet. They stay on this device and are sent when you sign in again.',
+    ],
+  ])('for %j says %s', (work, message) => {
+    expect(unsentWorkMessage(work)).toBe(message);
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { $background, $base, ListItem } from '@/components';
 import {
@@ -11,15 +11,15 @@ import {
   type PhotoSizeName,
   setPhotoUploadSize,
 } from '@/modules/device';
-import { numUploadingPhotos, photosState } from '@/modules/photos';
 import { canTakePhotos } from '@/modules/subjects';
-import { logout } from '@/modules/user';
+import { logout, userState } from '@/modules/user';
 import { getPlatform } from '@/platform';
 import type { AppDispatch, SettingsStackScreenProps } from '@/shared';
 import type { RootState } from '@/state';
 
 import { SettingRow } from './SettingRow';
 import { SettingsHeading } from './SettingsHeading';
+import { unsentWorkMessage, unsentWorkOf, UNSENT_WORK_TITLE } from './unsentWork';
 import { UpdateRow } from './UpdateRow';
 
 const sizeLabel = (size: PhotoSizeName): string => PHOTO_SIZE_LABELS[size];
@@ -28,7 +28,8 @@ export function SettingsScreen({ navigation }: SettingsStackScreenProps<'Setting
   const dispatch = useDispatch<AppDispatch<RootState>>();
   const photoUploadSize = useSelector((root: RootState) => getPhotoUploadSize(deviceState(root)));
   const mayTakePhotos = useSelector(canTakePhotos);
-  const isUploading = useSelector((root: RootState) => numUploadingPhotos(photosState(root)) > 0);
+  const store = useStore<RootState>();
+  const isCounting = useRef(false);
   const { constants, alerts } = getPlatform();
 
   useEffect(() => console.log('[settings] Settings screen'), []);
@@ -39,19 +40,28 @@ export function SettingsScreen({ navigation }: SettingsStackScreenProps<'Setting
     void dispatch(logout());
   };
 
-  const confirmSignOut = () => {
-    if (!isUploading) {
+  /** Asks only when something the person made waits on the device; counting takes a moment. */
+  const confirmSignOut = async () => {
+    const ownerId = userState(store.getState())?.id;
+    if (isCounting.current || ownerId === undefined) return;
+    isCounting.current = true;
+    let message: string | null = null;
+    try {
+      message = unsentWorkMessage(await unsentWorkOf(ownerId));
+    } catch (error) {
+      // Nothing is deleted by signing out: the work is still sent at the next sign-in.
+      console.warn('[settings] could not count the work not sent yet:', error);
+    } finally {
+      isCounting.current = false;
+    }
+    if (message === null) {
       signOut();
       return;
     }
-    alerts.alert(
-      'Photo Uploads in Progress',
-      'Logging out now will cancel photos that are uploading.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Log Out', style: 'destructive', onPress: signOut },
-      ],
-    );
+    alerts.alert(UNSENT_WORK_TITLE, message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Log Out', style: 'destructive', onPress: signOut },
+    ]);
   };
 
   return (
@@ -73,7 +83,7 @@ export function SettingsScreen({ navigation }: SettingsStackScreenProps<'Setting
       <ListItem title="App Version" rightTitle={constants.revisionId ?? 'Development'} />
       <UpdateRow />
       <View style={styles.divider} />
-      <ListItem title="Log Out" chevron onPress={confirmSignOut} />
+      <ListItem title="Log Out" chevron onPress={() => void confirmSignOut()} />
     </ScrollView>
   );
 }
