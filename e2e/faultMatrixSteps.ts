@@ -119,17 +119,21 @@ export async function feedShown(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Photo actions' }).first().waitFor(PATIENT);
 }
 
-export async function openSubject(page: Page, subject: Subject): Promise<void> {
-  if (subject === 'parentPhoto') {
-    await signIn(page, PARENT);
-    await page.getByRole('button', { name: 'Got It!' }).click(PATIENT);
-    await page.getByRole('button', { name: /^Ava/ }).click(PATIENT);
-    await feedShown(page);
-    return;
-  }
-  await signIn(page, TEACHER);
-  await page.getByRole('button', { name: 'Sunflower Room' }).click(PATIENT);
+/** Signs in and opens a subject's feed by its name, past the welcome a parent sees each time. */
+export async function openSubjectAs(page: Page, email: string, subject: string): Promise<void> {
+  await signIn(page, email);
+  const welcome = page.getByRole('button', { name: 'Got It!' });
+  const entry = page.getByRole('button', { name: new RegExp(`^${subject}`) }).first();
+  await welcome.or(entry).first().waitFor(PATIENT);
+  if (await welcome.isVisible()) await welcome.click();
+  await entry.click(PATIENT);
   await feedShown(page);
+}
+
+export function openSubject(page: Page, subject: Subject): Promise<void> {
+  return subject === 'parentPhoto'
+    ? openSubjectAs(page, PARENT, 'Ava')
+    : openSubjectAs(page, TEACHER, 'Sunflower Room');
 }
 
 export async function openConcentration(page: Page): Promise<void> {
@@ -137,7 +141,8 @@ export async function openConcentration(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Choose Concentration' }).waitFor(PATIENT);
 }
 
-async function choosePhotos(page: Page, colours: readonly Rgb[]): Promise<void> {
+/** Picks photos of these colours from this computer in the chooser opened from the feed. */
+export async function choosePhotos(page: Page, colours: readonly Rgb[]): Promise<void> {
   await page.getByRole('button', { name: 'Add photos' }).click(PATIENT);
   await page.getByRole('button', { name: 'Upload Selected' }).waitFor(PATIENT);
   const chooser = page.waitForEvent('filechooser', PATIENT);

@@ -6,6 +6,8 @@ import sharp from 'sharp';
 export const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
 export const TEACHER = 'teacher@orvane.test';
 export const PARENT = 'parent@orvane.test';
+/** Teacher of Oak Room and parent of Mia in Sunflower Room. */
+export const DUAL = 'dual@orvane.test';
 
 /** Patience for a screen that waits on the server. */
 export const SHOWN = { timeout: 15_000 };
@@ -69,8 +71,15 @@ async function apiToken(serverUrl: string, email: string): Promise<string> {
   return ((await signedIn.json()) as { api_token: string }).api_token;
 }
 
-/** What a teacher's phone does to add photos to Sunflower Room: store a JPEG, create the posts. */
-export async function addClassroomPhotos(serverUrl: string, count: number): Promise<void> {
+/**
+ * What a teacher's phone does to add photos to Sunflower Room: store a JPEG, create the posts.
+ * Photos of one child of the room are told to that child's parents alone.
+ */
+export async function addClassroomPhotos(
+  serverUrl: string,
+  count: number,
+  ofChild?: number,
+): Promise<void> {
   const token = await apiToken(serverUrl, TEACHER);
   const photo = await sharp({
     create: { width: 64, height: 48, channels: 3, background: '#88aa66' },
@@ -90,7 +99,7 @@ export async function addClassroomPhotos(serverUrl: string, count: number): Prom
     const posted = await fetch(`${serverUrl}/s/1/classrooms/${SUNFLOWER_ROOM}/posts.json`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-OrvaneToken': token },
-      body: JSON.stringify({ post: { s3_url: storageUrl } }),
+      body: JSON.stringify({ post: { s3_url: storageUrl, child_id: ofChild } }),
     });
     if (posted.status !== 201) throw new Error(`[e2e] a new post was answered ${posted.status}`);
   };

@@ -10,6 +10,7 @@ const PAGE_SIZE = 30;
 
 export interface ServerPost {
   id: number;
+  author_id: number | null;
   html: string;
   photo_processing: boolean;
   original_photo_url: string | null;
@@ -24,6 +25,19 @@ export interface ServerEvent {
 }
 
 export type Rgb = readonly [number, number, number];
+
+export type ServerSubject =
+  | { type: 'Classroom'; id: number; name: string; school_id: number }
+  | { type: 'Child'; id: number; name: string; school_id: number; classroom_id: number }
+  | { type: 'LockedSchool'; id: number; name: string };
+
+export interface ServerUser {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  push_tokens: string[];
+}
 
 async function signIn(serverUrl: string, email: string): Promise<string> {
   const credentials = Buffer.from(`${email}:${PASSWORD}`).toString('base64');
@@ -57,6 +71,25 @@ async function getJson<Body>(serverUrl: string, token: string, path: string): Pr
   return (await answer.json()) as Body;
 }
 
+/** Whether the server still takes the token as a session, as it did before the sign-out. */
+export async function isSessionOpen(serverUrl: string, token: string): Promise<boolean> {
+  const answer = await fetch(`${serverUrl}/s/1/users/my_self.json`, {
+    headers: { 'X-OrvaneToken': token },
+  });
+  return answer.ok;
+}
+
+/** The user as the server has them now, with the push tokens it sends their notifications to. */
+export const signedInUser = async (serverUrl: string, email: string): Promise<ServerUser> =>
+  getJson<ServerUser>(serverUrl, await apiToken(serverUrl, email), '/s/1/users/my_self.json');
+
+export const subjectsOf = async (serverUrl: string, email: string): Promise<ServerSubject[]> =>
+  getJson<ServerSubject[]>(
+    serverUrl,
+    await apiToken(serverUrl, email),
+    '/s/1/users/my_subjects.json',
+  );
+
 /** Posts made since the seed in a feed path such as /s/1/classrooms/11/posts.json. */
 export async function newPosts(
   serverUrl: string,
@@ -85,6 +118,23 @@ export async function photoColour(serverUrl: string, post: ServerPost): Promise<
 
 export const colourDistance = (a: Rgb, b: Rgb): number =>
   Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+/** The posts whose photo is of each colour of the palette, in its order; others are left out. */
+export async function postsByColour(
+  serverUrl: string,
+  posts: readonly ServerPost[],
+  palette: readonly Rgb[],
+): Promise<ServerPost[][]> {
+  const found = palette.map((): ServerPost[] => []);
+  for (const post of posts) {
+    const colour = await photoColour(serverUrl, post);
+    if (colour === null) continue;
+    const distances = palette.map((candidate) => colourDistance(colour, candidate));
+    const nearest = distances.indexOf(Math.min(...distances));
+    if (distances[nearest] < 60) found[nearest].push(post);
+  }
+  return found;
+}
 
 /** The server's calendar day of a moment; it runs on this machine, in its time zone. */
 export function localDay(at: Date): string {

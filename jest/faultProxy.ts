@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -46,6 +47,21 @@ export interface ProxiedRequest {
   status: number | 'refused' | 'hung' | 'cut';
   /** The fault the proxy put on it, if any. */
   fault?: Fault['kind'];
+  /** `tokenFingerprint` of the session token it carried; null without one. */
+  session: string | null;
+}
+
+/**
+ * Tells sessions apart without keeping their tokens: what the proxy records ends up in test
+ * output, and a token there would be a live session for whoever reads it.
+ */
+export const tokenFingerprint = (token: string): string =>
+  createHash('sha256').update(token).digest('hex').slice(0, 16);
+
+function sessionOf(request: IncomingMessage): string | null {
+  const header = request.headers['x-orvanetoken'];
+  const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  return token === '' ? null : tokenFingerprint(token);
 }
 
 export interface FaultProxy {
@@ -161,7 +177,7 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
   const server = http.createServer((request, response) => {
     const method = request.method ?? 'GET';
     const path = request.url ?? '/';
-    const record: ProxiedRequest = { method, path, status: 502 };
+    const record: ProxiedRequest = { method, path, status: 502, session: sessionOf(request) };
     requests.push(record);
     const fault = faultFor(rules, method, path);
     record.fault = fault?.kind;

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { baseURL, resetApi, setHostConfiguration } from '@/api';
 import { analyticsTrackingId } from '@/config';
 import { setupNotificationsForNative } from '@/modules/notifications';
+import { sendPendingSignOuts } from '@/modules/user';
 import { createDevicePlatform, getPlatform, installPlatform } from '@/platform';
 import {
   captureException,
@@ -57,6 +58,9 @@ export function startApp(): AppStore {
   // The app may be ended while in the background: write the state out before that.
   AppState.addEventListener('change', (status) => {
     if (status !== 'active') void app.persistor.flush();
+    // Back in front, perhaps on a network again: the server may now hear of missed sign-outs.
+    else void sendPendingSignOuts();
   });
+  void sendPendingSignOuts();
   return app;
 }

@@ -7,9 +7,17 @@ import {
   TOKEN_HEADER,
 } from '@/api';
 import { type DEVICE_STATE_NAME, deviceState, type DeviceState } from '@/modules/device';
-import { type AppThunk, isTooManyRequestsFailure, notify, parseError } from '@/shared';
+import {
+  type AppThunk,
+  isNetworkFailure,
+  isServerFailure,
+  isTooManyRequestsFailure,
+  notify,
+  parseError,
+} from '@/shared';
 
 import { RECEIVE_USER, SIGNED_OUT } from './actionTypes';
+import { rememberPendingSignOut, sendPendingSignOuts } from './pendingSignOuts';
 import { userState } from './selectors';
 import { readSignedInUser, readUser } from './readUser';
 import { type USER_STATE_NAME, type User, type UserState } from './state';
@@ -26,6 +34,8 @@ export const TOO_MANY_SIGN_IN_ATTEMPTS =
 export const login =
   (email: string, password: string): AppThunk<Promise<User | undefined>> =>
   async (dispatch) => {
+    // Sign-outs the server missed go first: the device's push token must be free to register.
+    await sendPendingSignOuts();
     try {
       const { data } = await apiClient.get<unknown>('api/v1/authenticate.json', {
         baseURL,
@@ -92,7 +102,8 @@ export const logout = (): AppThunk<Promise<void>, SessionRoot> => async (dispatc
   const { pushToken } = deviceState(getState());
   // The server ends only the session the sign-out names, so its token goes with it, although
   // the device forgets it first: without network the user is still signed out here.
-  const sessionToken = userState(getState())?.api_token ?? '';
+  const signedOut = userState(getState());
+  const sessionToken = signedOut?.api_token ?? '';
   console.log('[user] logging out, clearing state');
   resetApi();
   // One action, so that no screen sees the user gone while their feed or subjects remain.
@@ -105,6 +116,14 @@ export const logout = (): AppThunk<Promise<void>, SessionRoot> => async (dispatc
     });
     console.log('[user] logged out done');
   } catch (failure) {
+    // Until the server hears of it, it goes on sending this person's notifications here.
+    if (signedOut && sessionToken && (isNetworkFailure(failure) || isServerFailure(failure))) {
+      await rememberPendingSignOut({
+        userId: signedOut.id,
+        sessionToken,
+        ...(pushToken ? { pushToken } : {}),
+      });
+    }
     const message = failure instanceof Error ? failure.message : String(failure);
     dispatch(notify('error', `Error logging out: ${message}`));
   }

@@ -9,6 +9,7 @@ export {
   receiveUserKeepingToken,
   retrieveUserIfLoggedInToNativeApp,
 } from './actions';
+export { PENDING_SIGN_OUTS_KEY, sendPendingSignOuts } from './pendingSignOuts';
 export { reducer } from './reducer';
 export {
   canActAsAdmin,

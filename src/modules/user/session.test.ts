@@ -1,6 +1,7 @@
 /** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
 import { createServer } from 'node:net';
 
+import type * as Api from '@/api';
 import { apiClient, rememberApiToken, setHostConfiguration } from '@/api';
 import { createAppStore, createFileSystemStorage } from '@/app';
 import { withSecretsInSecureStore } from '@/app/sessionSecrets';
@@ -10,7 +11,7 @@ import { loadSubjects } from '@/modules/subjects';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform';
 import { environmentDevServerUrl } from '@test/devServer';
 import { startFaultProxy } from '@test/faultProxy';
-import { PASSWORD, TEACHER } from '@test/session';
+import { PARENT, PASSWORD, TEACHER } from '@test/session';
 import type * as TestApps from '@test/testApp';
 import { createTestApp } from '@test/testApp';
 
@@ -36,6 +37,7 @@ async function closedPortOrigin(): Promise<string> {
 }
 
 interface IsolatedApp {
+  api: typeof Api;
   user: typeof UserModule;
   subjects: typeof Subjects;
   createTestApp: typeof TestApps.createTestApp;
@@ -51,6 +53,7 @@ function loadAppAgainst(origin: string): IsolatedApp {
   try {
     jest.isolateModules(() => {
       loaded = {
+        api: jest.requireActual<typeof Api>('@/api'),
         user: jest.requireActual<typeof UserModule>('.'),
         subjects: jest.requireActual<typeof Subjects>('@/modules/subjects'),
         createTestApp: jest.requireActual<typeof TestApps>('@test/testApp').createTestApp,
@@ -199,6 +202,47 @@ describe('signing out', () => {
     expect(testApp.store.getState().user).toBeNull();
     expect(unreachable.subjects.getCurrentSubject(testApp.store.getState().subjects)).toBeNull();
     expect(testApp.alertTexts()).toEqual([expect.stringMatching(/^: Error logging out: \S/)]);
+  });
+});
+
+describe('signing out without network', () => {
+  it('tells the server before the next sign-in, so that it stops pushing the person here', async () => {
+    const proxy = await startFaultProxy(environmentDevServerUrl());
+    try {
+      const app = loadAppAgainst(proxy.url);
+      const testApp = app.createTestApp({ serverUrl: proxy.url });
+      const teacher = await testApp.store.dispatch(app.user.login(TEACHER, PASSWORD));
+      const pushToken = `push-${Date.now()}`;
+      const registered = await app.api.apiClient.put<User>(`users/${teacher?.id}.json`, {
+        user: { soul_attributes: { add_push_token: pushToken } },
+      });
+      expect(registered.data.push_tokens).toContain(pushToken);
+      testApp.store.dispatch(setPushToken(pushToken));
+      proxy.addRule({ path: /./, fault: { kind: 'refuse' } });
+
+      await testApp.store.dispatch(app.user.logout());
+
+      expect(testApp.alertTexts()).toEqual([expect.stringMatching(/^: Error logging out: /)]);
+      const { secureStore, keyValueStore } = testApp.platform;
+      const kept = await secureStore.getItem(app.user.PENDING_SIGN_OUTS_KEY);
+      expect(kept).toContain(teacher?.api_token);
+      expect([...keyValueStore.values.values()].join()).not.toContain(teacher?.api_token);
+
+      proxy.clearRules();
+      const next = await testApp.store.dispatch(app.user.login(PARENT, PASSWORD));
+
+      expect(next).toBeDefined();
+      await expect(secureStore.getItem(app.user.PENDING_SIGN_OUTS_KEY)).resolves.toBeNull();
+      const withOldToken = apiClient.get('users/my_self.json', {
+        baseURL: `${environmentDevServerUrl()}/s/1`,
+        headers: { 'X-OrvaneToken': teacher?.api_token ?? '' },
+      });
+      await expect(withOldToken).rejects.toMatchObject({ response: { status: 401 } });
+      const teacherAgain = await testApp.store.dispatch(app.user.login(TEACHER, PASSWORD));
+      expect(teacherAgain?.push_tokens).not.toContain(pushToken);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

@@ -1,0 +1,3 @@
+import { describeSharedDeviceShare } from './sharedDeviceSuite';
+
+describeSharedDeviceShare(2, 3);
