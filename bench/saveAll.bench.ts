@@ -90,14 +90,17 @@ function measuredArchive(sample: () => void): {
   let written = 0;
   // Node runs the writer from the package; browsers fetch it as a chunk.
   const inner = zipPhotoExport(
-    () =>
-      Promise.resolve({
-        writable: new WritableStream<Uint8Array>({
-          write: (chunk) => void (written += chunk.length),
+    {
+      open: () =>
+        Promise.resolve({
+          writable: new WritableStream<Uint8Array>({
+            write: (chunk) => void (written += chunk.length),
+          }),
+          deliver: () => Promise.resolve(),
+          discard: () => Promise.resolve(),
         }),
-        deliver: () => Promise.resolve(),
-        discard: () => Promise.resolve(),
-      }),
+      forgetAll: () => Promise.resolve(),
+    },
     () => Promise.resolve(makeZip),
   );
   return {
@@ -115,6 +118,7 @@ function measuredArchive(sample: () => void): {
           abort: () => target.abort(),
         };
       },
+      forgetKept: () => inner.forgetKept(),
     },
     bytes: () => written,
   };

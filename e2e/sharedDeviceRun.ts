@@ -168,7 +168,7 @@ async function signOut(run: Run): Promise<Question | null> {
 
 /** A's photo colours, in the order they are chosen. */
 const coloursOf = (row: SharedDeviceRow) =>
-  row.a.childId === undefined ? CHOSEN_COLOURS.slice(0, row.photos) : PARENT_COLOURS;
+  (row.a.childId === undefined ? CHOSEN_COLOURS : PARENT_COLOURS).slice(0, row.photos);
 
 async function makeWork(run: Run): Promise<void> {
   const { page, row } = run;
@@ -177,6 +177,7 @@ async function makeWork(run: Run): Promise<void> {
     await page.getByRole('tab', { name: 'Activity' }).click(PATIENT);
     await feedShown(page);
   }
+  if (row.photos === 0) return;
   if (row.a.childId !== undefined) {
     await act(run, 'parentPhoto');
     return;
@@ -349,6 +350,26 @@ async function watchAsB(run: Run): Promise<void> {
   }
 }
 
+const pushBanners = (page: Page) => page.getByRole('status').filter({ hasText: 'New photo' });
+
+/**
+ * A notification reaches A just before the sign-out: its banner is A's, and must go with A
+ * rather than wait on the sign-in screen for whoever comes next.
+ */
+async function notifyA(run: Run, childOfA: number): Promise<void> {
+  const { page, proxy, server } = run;
+  await until(
+    () =>
+      proxy.requests.some((request) => PUSH_STREAM.test(request.path)) &&
+      proxy.requests.some(
+        (request) => matches(request, PUSH_REGISTRATION) && request.status === 200,
+      ),
+    "A's push registration",
+  );
+  await addClassroomPhotos(server.url, 1, childOfA);
+  await pushBanners(page).first().waitFor(PATIENT);
+}
+
 const installationToken = (run: Run) =>
   run.proxy.requests
     .map((request) => PUSH_STREAM.exec(request.path)?.[1])
@@ -357,6 +378,7 @@ const installationToken = (run: Run) =>
 
 async function bIsSignedIn(run: Run, who: People): Promise<void> {
   const { page, row, server, proxy } = run;
+  await acknowledgeAlerts(run);
   await openSubjectAs(page, row.b.email, row.b.subject);
   run.screensOfB.push(await screenOf(page, 'feed'));
   await watchAsB(run);
@@ -427,6 +449,7 @@ const readingsWanted = (row: SharedDeviceRow) =>
 
 async function aIsBack(run: Run): Promise<void> {
   const { page, row } = run;
+  await acknowledgeAlerts(run);
   await openSubjectAs(page, row.a.email, row.a.subject);
   if (row.hasReadings) await openConcentration(page);
   // By itself: A presses nothing, neither Retry nor anything else.
@@ -602,10 +625,15 @@ export async function playRow(browser: Browser, row: SharedDeviceRow): Promise<P
     for (const outage of row.outages) proxy.addRule(OUTAGES[outage]);
     await makeWork(run);
     await workIsPending(run);
+    const isOffline = row.outages.includes('offline');
+    const isNotified = who.childOfA !== undefined && !isOffline;
+    if (who.childOfA !== undefined && isNotified) await notifyA(run, who.childOfA);
     const question = await signOut(run);
+    if (isNotified && (await pushBanners(page).count()) > 0) {
+      run.problems.push("A's push banner is still shown after A signed out");
+    }
     await acknowledgeAlerts(run);
     const signedOut = await settledStorage(page);
-    const isOffline = row.outages.includes('offline');
     run.problems.push(
       ...[
         ...ownershipProblems(signedOut, who.a.id),

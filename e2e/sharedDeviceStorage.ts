@@ -56,15 +56,20 @@ const LISTING_SCRIPT = `(async () => {
   const walk = async (directory, prefix) => {
     for await (const [name, handle] of directory.entries()) {
       const path = prefix + name;
-      if (handle.kind === 'directory') {
-        await walk(handle, path + '/');
-        continue;
+      try {
+        if (handle.kind === 'directory') {
+          await walk(handle, path + '/');
+          continue;
+        }
+        const file = await handle.getFile();
+        const head = new Uint8Array(await file.slice(0, 2).arrayBuffer());
+        const isJpeg = head[0] === 0xff && head[1] === 0xd8;
+        const text = isJpeg || file.size > 4 * 1024 * 1024 ? null : await file.text();
+        files.push({ path, size: file.size, text });
+      } catch (error) {
+        // Removed by the app between the listing and the read: it is not kept.
+        if (error.name !== 'NotFoundError') throw error;
       }
-      const file = await handle.getFile();
-      const head = new Uint8Array(await file.slice(0, 2).arrayBuffer());
-      const isJpeg = head[0] === 0xff && head[1] === 0xd8;
-      const text = isJpeg || file.size > 4 * 1024 * 1024 ? null : await file.text();
-      files.push({ path, size: file.size, text });
     }
   };
   await walk(await navigator.storage.getDirectory(), '');
@@ -128,8 +133,7 @@ const isOwnedRecord = ({ place, key }: StoredRecord) =>
 
 /** Pending work left on the device: owned records, and the photo files they speak for. */
 export function pendingWork(listing: StorageListing): string[] {
-  const isPending = (record: StoredRecord) =>
-    isOwnedRecord(record) && record.value.trim() !== '[]';
+  const isPending = (record: StoredRecord) => isOwnedRecord(record) && record.value.trim() !== '[]';
   return [
     ...listing.records.filter(isPending).map((record) => `record ${record.key}`),
     ...listing.files.filter((file) => UPLOADS.test(file.path)).map((file) => `file ${file.path}`),

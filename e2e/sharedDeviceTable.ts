@@ -91,9 +91,12 @@ const row = (
   question: string,
 ): SharedDeviceRow => {
   const hasReadings = work.hasReadings === true;
-  const made = `${work.photos} ${a.subject} photos${hasReadings ? ' and 5 readings' : ''}`;
+  const made = [
+    ...(work.photos > 0 ? [`${work.photos} photos`] : []),
+    ...(hasReadings ? ['5 readings'] : []),
+  ].join(' and ');
   return {
-    name: `${who(a)} → ${who(b)}: ${made}, ${outages.join(' + ')}`,
+    name: `${who(a)} → ${who(b)}: ${made} in ${a.subject}, ${outages.join(' + ')}`,
     a,
     b,
     photos: work.photos,
@@ -125,4 +128,13 @@ export const SHARED_DEVICE_ROWS: readonly SharedDeviceRow[] = [
     `1 photo and 5 readings ${THEY_STAY}`,
   ),
   row(MIA_DUAL, AVA_PARENT, { photos: 1 }, ['offline'], `1 photo ${IT_STAYS}`),
+  row(
+    SUNFLOWER_TEACHER,
+    MIA_DUAL,
+    { photos: 0, hasReadings: true },
+    ['savesRefused'],
+    `5 readings ${THEY_STAY}`,
+  ),
+  row(OAK_DUAL, OAK_TEACHER, { photos: 3 }, ['storageFails'], `3 photos ${THEY_STAY}`),
+  row(AVA_PARENT, MIA_DUAL, { photos: 1 }, ['offline'], `1 photo ${IT_STAYS}`),
 ];

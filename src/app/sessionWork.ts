@@ -1,4 +1,5 @@
 import { claimUnownedWaitingEvents } from '@/modules/events';
+import { forgetSaveAllAfterSignOut } from '@/modules/photoExport';
 import { claimUnownedPhotos } from '@/modules/photos';
 import { userState } from '@/modules/user';
 import { getPlatform } from '@/platform';
@@ -30,6 +31,7 @@ function installSessionWork(): void {
 /** What was shown or kept on the device for the person who signed out is not for the next. */
 function clearAfterSignOut(): void {
   void getPlatform().pushNotifications.dismissAll().catch(warnOf('take the notifications away'));
+  void forgetSaveAllAfterSignOut().catch(warnOf('drop the saved archives'));
 }
 
 const signedInOwner = (store: ObservedStore) => userState(store.getState())?.id ?? null;

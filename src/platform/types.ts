@@ -119,6 +119,8 @@ export interface PhotoExportTarget {
 export interface PhotoExport {
   /** Asks for what it needs first; null when the user refused access to the photo library. */
   open(collectionName: string): Promise<PhotoExportTarget | null>;
+  /** Drops what the app itself still holds of sets made so far (not what was handed over). */
+  forgetKept(): Promise<void>;
 }
 
 export interface HttpAnswer {

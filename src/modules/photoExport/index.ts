@@ -11,7 +11,7 @@ export { isRunBusy, runText, SAVE_ALL_TITLE } from './messages';
 export { imageExtensionOf } from './photoDownload';
 export { largestPhotoUrl, planSave, postText } from './plan';
 export { reducer } from './reducer';
-export { cancelSaveAll, saveAllPhotos } from './saveAll';
+export { cancelSaveAll, forgetSaveAllAfterSignOut, saveAllPhotos } from './saveAll';
 export { savedPhotosKey } from './savedPhotoIds';
 export { getSaveAllRun, photoExportState } from './selectors';
 export {

@@ -282,6 +282,25 @@ describe('saving all photos of a subject', () => {
     expect(downloads.started()).toBe(signOut.startedBefore);
   });
 
+  it('makes way at sign-out for the next person on the device, even when its downloads hang', async () => {
+    const platform = createMemoryPlatform();
+    const teacher = await signIn(code.session.TEACHER, SUNFLOWER, platform);
+    proxy.addRule({ method: 'GET', path: IMAGE_REQUEST, fault: { kind: 'hang' } });
+    await saveAll(teacher);
+    await until(() => teacher.run()?.phase === 'saving', 'the teacher’s run');
+    await teacher.store.dispatch(code.user.logout());
+    proxy.clearRules();
+
+    const parent = await signIn(code.session.PARENT, AVA, platform);
+    const expected = await finishedPhotoIds(parent);
+    await saveAll(parent);
+    await untilEnded(parent);
+
+    expect(parent.run()?.phase).toBe('done');
+    expect(albumIds(platform, AVA).sort()).toEqual([...expected].sort());
+    expect(albumIds(platform, SUNFLOWER)).toEqual([]);
+  });
+
   it('asks for the photo library first and fetches nothing when it is refused', async () => {
     const platform = createMemoryPlatform();
     platform.photoLibrary.permission = 'denied';

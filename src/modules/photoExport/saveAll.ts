@@ -51,6 +51,17 @@ export const cancelSaveAll = (): AppThunk => () => {
   if (active) active.isCancelled = true;
 };
 
+/**
+ * After a sign-out the run under way stops and makes way at once, so that a run of the person's
+ * that hangs never holds up the next person's; the archives on the device go, as they hold the
+ * person's photos and words.
+ */
+export async function forgetSaveAllAfterSignOut(): Promise<void> {
+  if (active) active.isCancelled = true;
+  active = null;
+  await getPlatform().photoExport.forgetKept();
+}
+
 interface RunContext {
   run: ActiveRun;
   dispatch: AppDispatch<SaveAllRoot>;
@@ -158,7 +169,7 @@ const savePlanned =
         dispatch(notify('error', SAVE_ALL_FAILED));
       }
     } finally {
-      active = null;
+      if (active === run) active = null;
     }
   };
 
@@ -198,7 +209,7 @@ export const saveAllPhotos =
       );
       if (isSignedIn()) dispatch(notify('error', SAVE_ALL_FAILED));
     } finally {
-      active = null;
+      if (active === run) active = null;
       if (isSignedIn()) dispatch(dismissSaveAll());
     }
     if (!plan || !isSignedIn() || run.isCancelled) return;

@@ -6,10 +6,12 @@ import type { FileSystem, PhotoExport, PhotoExportTarget, PhotoLibrary } from '.
  * Photo libraries hold no text: a post's words stay with the post.
  */
 export function libraryPhotoExport(files: FileSystem, library: PhotoLibrary): PhotoExport {
+  const directory = `${files.cacheDirectory}saved-photos/`;
   return {
+    // A photo left in passing by a run that stopped half way; the album is the user's own.
+    forgetKept: () => files.delete(directory),
     async open(album) {
       if ((await library.requestPermission()) === 'denied') return null;
-      const directory = `${files.cacheDirectory}saved-photos/`;
       await files.makeDirectory(directory);
       const target: PhotoExportTarget = {
         keepsEachPhotoAtOnce: true,

@@ -11,8 +11,12 @@ export interface ArchiveSpool {
   discard(): Promise<void>;
 }
 
-/** Opens a spool for an archive to be handed over under the name given (plain, with ".zip"). */
-export type OpenArchiveSpool = (archiveName: string) => Promise<ArchiveSpool>;
+export interface ArchiveSpools {
+  /** Opens a spool for an archive to be handed over under the name given (plain, with ".zip"). */
+  open(archiveName: string): Promise<ArchiveSpool>;
+  /** Drops every archive written so far, handed over or not. */
+  forgetAll(): Promise<void>;
+}
 
 interface ZipEntry {
   name: string;
@@ -94,13 +98,14 @@ async function loadZipWriter(): Promise<typeof MakeZip> {
  * the photos arrive (stored, not compressed: JPEGs do not shrink), never whole in memory.
  */
 export function zipPhotoExport(
-  openSpool: OpenArchiveSpool,
+  spools: ArchiveSpools,
   loadWriter: () => Promise<typeof MakeZip> = loadZipWriter,
 ): PhotoExport {
   return {
+    forgetKept: () => spools.forgetAll(),
     async open(collectionName) {
       const makeZip = await loadWriter();
-      const spool = await openSpool(plainArchiveName(collectionName));
+      const spool = await spools.open(plainArchiveName(collectionName));
       const channel = new EntryChannel();
       const stopping = new AbortController();
       const written = makeZip(channel.entries()).pipeTo(spool.writable, {
