@@ -43,14 +43,16 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!image) throw notFound('No such image.');
       const etag = `"${crypto.createHash('md5').update(image.data).digest('hex')}"`;
       // Drawn images never change; processed ones may reuse a name after a reset, so browsers
-      // check them again.
+      // check them again. A picture of a child is for the browser of who asked, never a shared
+      // cache; the placeholders picture nobody.
+      const scope = PLACEHOLDER_IMAGES.has(name) ? 'public' : 'private';
       reply
         .header('ETag', etag)
         .header(
           'Cache-Control',
           image.isDrawn
-            ? 'public, max-age=31536000, immutable'
-            : 'public, max-age=0, must-revalidate',
+            ? `${scope}, max-age=31536000, immutable`
+            : `${scope}, max-age=0, must-revalidate`,
         );
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       return reply.header('Content-Type', image.contentType).send(image.data);

@@ -162,11 +162,14 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext): void {
       refuseInactiveSchool(ctx, toId(schoolId));
       const object = ctx.blobs.object(bucket, key);
       if (!object) throw notFound('No such object.');
-      return reply
-        .header('Content-Type', object.content_type)
-        .header('ETag', object.etag)
-        .header('Cache-Control', 'public, max-age=3600')
-        .send(object.data);
+      return (
+        reply
+          .header('Content-Type', object.content_type)
+          .header('ETag', object.etag)
+          // Photos of children: for the browser of who asked, never a shared cache.
+          .header('Cache-Control', 'private, max-age=3600')
+          .send(object.data)
+      );
     },
   );
 }

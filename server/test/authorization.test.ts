@@ -494,6 +494,19 @@ const ROWS: Row[] = [
 ];
 
 describe('who may read and change what', () => {
+  // Before the rows: the rightful calls at their end rotate and delete photos.
+  it('lets only the browser that asked keep a picture of a child, not a shared cache', async () => {
+    const cacheControl = async (address: string) =>
+      (await app.inject({ url: address })).headers['cache-control'];
+    for (const kind of ['portrait', 'post size', 'stored original'] as const) {
+      expect([kind, await cacheControl(given[kind])]).toEqual([
+        kind,
+        expect.stringMatching(/^private, /),
+      ]);
+    }
+    expect(await cacheControl('/images/missing_medium.png')).toMatch(/^public, /);
+  });
+
   it.each(ROWS)('$name → $expected.status', async ({ expected, run, state }) => {
     const before = await state?.();
     const { status, error } = await run();
