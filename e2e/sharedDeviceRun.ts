@@ -318,7 +318,7 @@ function screenProblems(screen: Screen, onlyOfA: readonly string[]): string[] {
 }
 
 /** The Uploads screen, when the feed offers it to B: none of it may be A's. */
-async function uploadsOfferedToB(run: Run): Promise<void> {
+async function uploadsOfferedToB(run: Run, name: string): Promise<void> {
   const { page } = run;
   const banner = page.getByRole('button', {
     name: /^(Some photos failed to upload|Uploading \d+ photos\.\.\.)$/,
@@ -382,6 +382,7 @@ async function bIsSignedIn(run: Run, who: People): Promise<void> {
   await openSubjectAs(page, row.b.email, row.b.subject);
   run.screensOfB.push(await screenOf(page, 'feed'));
   await watchAsB(run);
+  await uploadsOfferedToB(run, 'Uploads screen');
   const reloaded = proxy.requests.length;
   await page.reload();
   await feedShown(page);
@@ -395,7 +396,7 @@ async function bIsSignedIn(run: Run, who: People): Promise<void> {
   }
   await watchAsB(run);
   run.screensOfB.push(await screenOf(page, 'feed after the reload'));
-  await uploadsOfferedToB(run);
+  await uploadsOfferedToB(run, 'Uploads screen after the reload');
   for (const screen of run.screensOfB) run.problems.push(...screenProblems(screen, who.onlyOfA));
   run.problems.push(...run.bannersOfB.map((banner) => `B was shown the push banner "${banner}"`));
 

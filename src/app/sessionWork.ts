@@ -1,6 +1,6 @@
 import { claimUnownedWaitingEvents } from '@/modules/events';
 import { forgetSaveAllAfterSignOut } from '@/modules/photoExport';
-import { claimUnownedPhotos } from '@/modules/photos';
+import { claimUnownedPhotos, confirmedLibraryPhotoIds } from '@/modules/photos';
 import { userState } from '@/modules/user';
 import { getPlatform } from '@/platform';
 import { followSignedInOwner, onWorkSessionBegan } from '@/shared';
@@ -32,6 +32,9 @@ function installSessionWork(): void {
 function clearAfterSignOut(): void {
   void getPlatform().pushNotifications.dismissAll().catch(warnOf('take the notifications away'));
   void forgetSaveAllAfterSignOut().catch(warnOf('drop the saved archives'));
+  void confirmedLibraryPhotoIds()
+    .then((waiting) => getPlatform().photoLibrary.forgetImported(waiting))
+    .catch(warnOf('drop the photos added to the library'));
 }
 
 const signedInOwner = (store: ObservedStore) => userState(store.getState())?.id ?? null;

@@ -92,6 +92,12 @@ export interface PhotoLibrary {
   readonly canImportPhotos: boolean;
   /** Lets the user pick files to add; resolves with the photos added (none where unsupported). */
   importPhotos(): Promise<LibraryPhoto[]>;
+  /**
+   * Drops what the user added from within the app, as the person who added it has gone, but for
+   * the photos still waiting to be uploaded, which are kept out of sight (their ids still open
+   * them). Nothing where the library is the device's own.
+   */
+  forgetImported(keep: ReadonlySet<string>): Promise<void>;
 }
 
 /** One photo of a set being kept on the device, as its file will be named. */

@@ -261,3 +261,11 @@ export function claimUnownedBatches(ownerId: number): Promise<void> {
       : { result: undefined },
   );
 }
+
+/** The library photos that confirmed batches, anyone's, still have to store. */
+export async function confirmedLibraryPhotoIds(): Promise<Set<string>> {
+  const batches = await readConfirmedBatches();
+  return new Set(
+    batches.flatMap((batch) => batch.photos.flatMap((photo) => (photo.id ? [photo.id] : []))),
+  );
+}

@@ -51,6 +51,7 @@ export {
   addConfirmedBatch,
   type ConfirmedBatch,
   type ConfirmedPhoto,
+  confirmedLibraryPhotoIds,
   MAX_JOURNALED_PHOTOS,
   readConfirmedBatches,
 } from './confirmedBatches';

@@ -63,4 +63,6 @@ export const expoPhotoLibrary: PhotoLibrary = {
   },
 
   importPhotos: () => Promise.resolve([]),
+  // The phone's library is its owner's, not the app's.
+  forgetImported: () => Promise.resolve(),
 };

@@ -79,6 +79,11 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     return Promise.resolve([]);
   }
 
+  /** It stands for a phone's library, the device's own: nothing in it is the app's to drop. */
+  forgetImported(): Promise<void> {
+    return Promise.resolve();
+  }
+
   private async store(bytes: Uint8Array): Promise<string> {
     await this.files.makeDirectory(LIBRARY_DIRECTORY);
     const uri = `${LIBRARY_DIRECTORY}/${uniqueName('jpg')}`;

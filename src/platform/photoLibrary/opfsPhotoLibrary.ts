@@ -31,10 +31,13 @@ function safeName(name: string): string {
 export class OpfsPhotoLibrary implements PhotoLibrary {
   readonly canImportPhotos = true;
   private readonly directory: string;
+  /** Photos of someone who signed out that still wait to be uploaded: out of the chooser's sight. */
+  private readonly heldDirectory: string;
   private readonly displayUrls = new Map<string, string>();
 
   constructor(private readonly files: OpfsFileSystem) {
     this.directory = `${files.documentDirectory}photo-library`;
+    this.heldDirectory = `${files.documentDirectory}photo-library-held`;
   }
 
   requestPermission(): Promise<PhotoLibraryPermission> {
@@ -52,11 +55,33 @@ export class OpfsPhotoLibrary implements PhotoLibrary {
   }
 
   async getPhotoInfo(id: string): Promise<LibraryPhotoInfo | null> {
-    const photo = this.describe(id);
-    if (!photo) return null;
-    const info = await this.files.getInfo(photo.uri);
-    if (!info.exists || info.isDirectory) return null;
-    return { ...(await this.shown(photo)), localUri: photo.uri };
+    for (const directory of [this.directory, this.heldDirectory]) {
+      const photo = this.describe(id, directory);
+      if (!photo) return null;
+      const info = await this.files.getInfo(photo.uri);
+      if (info.exists && !info.isDirectory) {
+        return { ...(await this.shown(photo)), localUri: photo.uri };
+      }
+    }
+    return null;
+  }
+
+  async forgetImported(keep: ReadonlySet<string>): Promise<void> {
+    for (const id of await this.files.list(this.directory)) {
+      this.forgetDisplayUrl(id);
+      const uri = `${this.directory}/${id}`;
+      if (keep.has(id)) {
+        await this.files.makeDirectory(this.heldDirectory);
+        await this.files.move(uri, `${this.heldDirectory}/${id}`);
+      } else {
+        await this.files.delete(uri);
+      }
+    }
+    for (const id of await this.files.list(this.heldDirectory)) {
+      if (keep.has(id)) continue;
+      this.forgetDisplayUrl(id);
+      await this.files.delete(`${this.heldDirectory}/${id}`);
+    }
   }
 
   /** The browser's download of the file, and a copy in the app's own library. */
@@ -97,17 +122,24 @@ export class OpfsPhotoLibrary implements PhotoLibrary {
   }
 
   /** The photo as stored, addressed by its file; null for a name this library did not write. */
-  private describe(id: string): LibraryPhoto | null {
+  private describe(id: string, directory = this.directory): LibraryPhoto | null {
     const match = STORED_NAME.exec(id);
     if (!match) return null;
     return {
       id,
-      uri: `${this.directory}/${id}`,
+      uri: `${directory}/${id}`,
       creationTime: Number(match[1]),
       width: Number(match[2]),
       height: Number(match[3]),
       filename: match[5],
     };
+  }
+
+  private forgetDisplayUrl(id: string): void {
+    const url = this.displayUrls.get(id);
+    if (url === undefined) return;
+    URL.revokeObjectURL(url);
+    this.displayUrls.delete(id);
   }
 
   /** Image views cannot read the private file system; they get an object address of the file. */
