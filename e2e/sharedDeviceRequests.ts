@@ -9,9 +9,9 @@ interface RequestPoint {
   path: RegExp;
 }
 
-export const STORAGE_PUT: RequestPoint = { method: 'PUT', path: /^\/[^/?]+\/native\// };
+const STORAGE_PUT: RequestPoint = { method: 'PUT', path: /^\/[^/?]+\/native\// };
 const NEW_POST: RequestPoint = { method: 'POST', path: /\/classrooms\/\d+\/posts\.json(\?|$)/ };
-export const SAVE: RequestPoint = {
+const SAVE: RequestPoint = {
   method: 'POST',
   path: /\/classrooms\/\d+\/events\.json(\?|$)/,
 };

@@ -57,7 +57,7 @@ export type Outage =
   | 'classroomRefused'
   /** Every reading's save is refused: the readings wait in the queue. */
   | 'savesRefused'
-  /** Every request is refused, the sign-out's too. */
+  /** Every request but the page's own code is refused, the sign-out's too. */
   | 'offline';
 
 export interface SharedDeviceRow {
@@ -65,7 +65,7 @@ export interface SharedDeviceRow {
   a: Workplace;
   /** Where B looks once signed in: a subject near A's work where there is one. */
   b: Workplace;
-  /** A's photos: 3 chosen photos for a classroom; 1 photo with a narrative for a child. */
+  /** A's photos, picked in the chooser; a child's (at most one) is sent with a narrative. */
   photos: number;
   /** A records two rounds of concentration readings (5 in all) before the photos. */
   hasReadings: boolean;
@@ -92,7 +92,7 @@ const row = (
 ): SharedDeviceRow => {
   const hasReadings = work.hasReadings === true;
   const made = [
-    ...(work.photos > 0 ? [`${work.photos} photos`] : []),
+    ...(work.photos > 0 ? [`${work.photos} photo${work.photos === 1 ? '' : 's'}`] : []),
     ...(hasReadings ? ['5 readings'] : []),
   ].join(' and ');
   return {

@@ -1,9 +1,15 @@
 import { setSentryInstance } from '@/shared';
-import { signInLocally } from '@test/session';
+import { signInLocally, TEACHER_ID } from '@test/session';
 import { createTestApp, type TestApp } from '@test/testApp';
 
 import { queued, SUNFLOWER } from './testing/eventRecords';
-import { readWaitingEvents, WAITING_EVENTS_KEY } from './waitingEventsStore';
+import {
+  forgetStoredWaitingEvents,
+  readWaitingEvents,
+  setWaitingEventsOnLocalStorage,
+  WAITING_EVENTS_KEY,
+  waitingEventsWritten,
+} from './waitingEventsStore';
 
 const captureMessage = jest.fn();
 const good = queued(SUNFLOWER, 101, '3');
@@ -65,4 +71,43 @@ it.each([
     expect.stringMatching(/^\[events\] .*; kept under "events\.waitingEvents\.unreadable\.\d+"$/),
     { level: 'warning' },
   );
+});
+
+describe('the queues of several people on one device', () => {
+  const theirs = { ...queued(SUNFLOWER, 102, '1'), ownerId: TEACHER_ID + 1 };
+  const stored = async () =>
+    JSON.parse((await app.platform.keyValueStore.getItem(WAITING_EVENTS_KEY)) ?? 'null') as unknown;
+
+  it('reads the signed-in person’s entries alone, and keeps the others’ when it writes', async () => {
+    await app.platform.keyValueStore.setItem(
+      WAITING_EVENTS_KEY,
+      JSON.stringify([{ ...good, ownerId: TEACHER_ID }, theirs]),
+    );
+    expect(await readWaitingEvents()).toEqual([good]);
+
+    const newer = queued(SUNFLOWER, 103, '2');
+    setWaitingEventsOnLocalStorage([good, newer]);
+    await waitingEventsWritten();
+
+    expect(await stored()).toEqual([
+      theirs,
+      { ...good, ownerId: TEACHER_ID },
+      { ...newer, ownerId: TEACHER_ID },
+    ]);
+  });
+
+  it('takes out of the device what a save got through after its person signed out', async () => {
+    await app.platform.keyValueStore.setItem(
+      WAITING_EVENTS_KEY,
+      // The same reading by someone else is theirs to send.
+      JSON.stringify([
+        { ...good, ownerId: TEACHER_ID },
+        { ...good, ownerId: TEACHER_ID + 1 },
+      ]),
+    );
+
+    await forgetStoredWaitingEvents(TEACHER_ID, [good]);
+
+    expect(await stored()).toEqual([{ ...good, ownerId: TEACHER_ID + 1 }]);
+  });
 });
