@@ -3,7 +3,7 @@ import type { Subject } from '@/modules/subjects';
 import type { AppThunk } from '@/shared';
 
 import { receivePhotosForPage, receivePostsForPage, requestPosts, setupPosts } from './actions';
-import { type FeedRoot, feedChangedSince } from './feed';
+import { type FeedRoot, feedChangedSince, feedRequestOf } from './feed';
 import { waitForAllPhotosToFinishProcessing } from './processingPoll';
 import { postsState } from './selectors';
 import { readPosts } from './readPosts';
@@ -46,9 +46,10 @@ export const loadPostsPage =
     dispatch(requestPosts());
     const { url, postsNextPage } = postsState(getState());
     const pageNumber = page || postsNextPage;
+    const request = feedRequestOf(url);
     const { posts, pageLength } = await fetchPage(url, { page: pageNumber });
     // The slice holds one feed and a page carries no mark of its own: merging it would mix feeds.
-    if (feedChangedSince(url, getState)) {
+    if (feedChangedSince(request, getState)) {
       dropLatePage('posts', pageNumber, url);
       return;
     }
@@ -61,8 +62,9 @@ export const loadPhotosPage =
   async (dispatch, getState) => {
     const { url, photosNextPage } = postsState(getState());
     const pageNumber = page || photosNextPage;
+    const request = feedRequestOf(url);
     const { posts, pageLength } = await fetchPage(url, { page: pageNumber, photos_only: true });
-    if (feedChangedSince(url, getState)) {
+    if (feedChangedSince(request, getState)) {
       dropLatePage('photos', pageNumber, url);
       return;
     }

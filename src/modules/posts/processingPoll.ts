@@ -17,7 +17,7 @@ import {
   stopPollingProcessingPhotos,
 } from './actions';
 import { describeFailure } from './failures';
-import { type FeedRoot, feedChangedSince } from './feed';
+import { type FeedRoot, feedChangedSince, feedRequestOf } from './feed';
 import { readPosts } from './readPosts';
 import {
   getPost,
@@ -70,6 +70,7 @@ export const initPollingProcessingPhotosIfNotAlreadyStarted =
     const state = postsState(getState());
     if (state.isReloadingProcessingPhotos || !hasPhotosToProcess(state)) return;
     dispatch(startPollingProcessingPhotos());
+    const request = feedRequestOf(state.url);
     const ids = getProcessingPhotosIds(state);
     const subject = getCurrentSubject(subjectsState(getState()));
     const childFilter = subject && isChildSubject(subject) ? { child_id: subject.id } : {};
@@ -77,11 +78,11 @@ export const initPollingProcessingPhotosIfNotAlreadyStarted =
       const { data } = await apiClient.get<unknown>('posts.json', {
         params: { ids, ...childFilter },
       });
-      if (feedChangedSince(state.url, getState)) return;
+      if (feedChangedSince(request, getState)) return;
       dispatch(replacePostsThatFinishedProcessing(readPosts(data)));
       dispatch(eventuallyRestartPollForProcessingPhotos());
     } catch (failure) {
-      if (feedChangedSince(state.url, getState)) return;
+      if (feedChangedSince(request, getState)) return;
       logIfUnreadable('posts', failure);
       dispatch(stopPollingProcessingPhotos());
       reportPollFailure(dispatch, failure, ids);
@@ -91,9 +92,9 @@ export const initPollingProcessingPhotosIfNotAlreadyStarted =
 /** The loop ends by itself once a cycle finds nothing left to wait for. */
 export const eventuallyRestartPollForProcessingPhotos =
   (): AppThunk<void, FeedRoot> => (dispatch, getState) => {
-    const { url } = postsState(getState());
+    const request = feedRequestOf(postsState(getState()).url);
     setTimeout(() => {
-      if (feedChangedSince(url, getState)) return;
+      if (feedChangedSince(request, getState)) return;
       dispatch(stopPollingProcessingPhotos());
       void dispatch(initPollingProcessingPhotosIfNotAlreadyStarted());
     }, PROCESSING_PHOTOS_POLLING_DELAY);
