@@ -19,9 +19,12 @@ export function imageExtensionOf(bytes: Uint8Array): string | null {
 }
 
 /** The photo as it will be kept; fails for an answer outside 200–299 or a body that is no image. */
-export async function downloadPhoto(photo: PlannedPhoto): Promise<ExportedPhoto> {
+export async function downloadPhoto(
+  photo: PlannedPhoto,
+  signal?: AbortSignal,
+): Promise<ExportedPhoto> {
   if (photo.url === null) throw new Error(`[photo-export] post ${photo.id} has no image`);
-  const bytes = await xhrGetBytes(photo.url);
+  const bytes = await xhrGetBytes(photo.url, signal);
   const extension = imageExtensionOf(bytes);
   if (extension === null) {
     throw new Error(`[photo-export] the photo of post ${photo.id} is not an image`);

@@ -2,7 +2,7 @@ import { WorkerPool } from '@/modules/photos';
 import type { AccessibleSubject } from '@/modules/subjects';
 import { type UserState, userState } from '@/modules/user';
 import { type ExportedPhoto, getPlatform, type PhotoExportTarget } from '@/platform';
-import { type AppDispatch, type AppThunk, notify } from '@/shared';
+import { type AppDispatch, type AppThunk, currentWorkSession, notify } from '@/shared';
 
 import {
   beginSaving,
@@ -66,6 +66,8 @@ interface RunContext {
   run: ActiveRun;
   dispatch: AppDispatch<SaveAllRoot>;
   isSignedOut: () => boolean;
+  /** Aborted at sign-out: the downloads under way stop with it. */
+  signal?: AbortSignal;
 }
 
 const isStopped = ({ run, isSignedOut }: RunContext) => run.isCancelled || isSignedOut();
@@ -103,7 +105,7 @@ async function keepPhotos(
     if (isStopped(context)) return;
     let file: ExportedPhoto;
     try {
-      file = await downloadPhoto(photo);
+      file = await downloadPhoto(photo, context.signal);
     } catch (error) {
       if (!isStopped(context)) fail(photo, error);
       return;
@@ -154,6 +156,7 @@ const savePlanned =
       run,
       dispatch,
       isSignedOut: () => signedInUserId(getState()) !== userId,
+      signal: currentWorkSession()?.signal,
     };
     try {
       const key = savedPhotosKey(userId, subject);

@@ -50,13 +50,13 @@ export const xhrUploads: Uploads = {
   },
 };
 
-/** The body of a GET as bytes; an answer outside 200–299 fails. */
-export async function xhrGetBytes(url: string): Promise<Uint8Array> {
+/** The body of a GET as bytes; an answer outside 200–299 fails, as does an abort. */
+export async function xhrGetBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
   const request = new XMLHttpRequest();
   request.open('GET', url);
   request.responseType = 'arraybuffer';
   request.timeout = DOWNLOAD_TIMEOUT_MS;
-  const answered = await send(request, url, null);
+  const answered = await send(request, url, null, signal);
   if (answered.status < 200 || answered.status > 299) {
     throw new Error(`[http] GET ${url} answered ${answered.status}`);
   }
