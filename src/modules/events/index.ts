@@ -73,7 +73,6 @@ export {
   deleteEvent,
   markAllPresent,
   MAX_WAITING_EVENTS,
-  saveWaitingEvents,
   updateEventTime,
 } from './queueActions';
 export {

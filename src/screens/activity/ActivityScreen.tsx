@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { EmptyCollection, Loader } from '@/components';
-import { saveWaitingEvents } from '@/modules/events';
 import {
   numUploadingPhotos,
   numUploadingPhotosErrors,
@@ -50,10 +49,6 @@ export function ActivityScreen({ navigation }: ActivityStackScreenProps<'Activit
       .catch((error: unknown) => console.warn('[activity] could not resume uploads:', error))
       .then(() => dispatch(restartUploadsInProgress()))
       .catch((error: unknown) => console.warn('[activity] could not restart uploads:', error));
-    // The first screen after signing in: the person's waiting readings go now, whatever tab.
-    void dispatch(saveWaitingEvents()).catch((error: unknown) =>
-      console.warn('[activity] could not send the waiting readings:', error),
-    );
     UsageAnalytics.hit('activity_screen');
   }, [dispatch]);
 

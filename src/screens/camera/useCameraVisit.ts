@@ -117,10 +117,13 @@ export function useCameraVisit(
   const leave = useCallback(() => {
     const member = signedInRouteFor(getCurrentSubjectF(subjectsState(store.getState())));
     const [firstPhoto] = photosToUpload.current;
+    // The member starts afresh; `initial: false` keeps its tabs below the screen opened, so
+    // that the screen's own ways back lead somewhere.
     if (lastPhoto.current !== null && isChildSubject() && firstPhoto) {
       navigation.navigate(member, {
         screen: 'ParentNarrative',
         params: { lastScreen: 'Camera', photo: firstPhoto },
+        initial: false,
       });
     } else if (lastPhoto.current !== null) {
       navigation.navigate(member, {
@@ -128,7 +131,7 @@ export function useCameraVisit(
         params: { screen: 'ActivityTab', params: { screen: 'Activity' } },
       });
     } else {
-      navigation.navigate(member, { screen: 'PhotoChooser' });
+      navigation.navigate(member, { screen: 'PhotoChooser', initial: false });
     }
   }, [navigation, store, isChildSubject]);
 

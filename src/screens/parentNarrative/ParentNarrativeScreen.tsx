@@ -42,7 +42,8 @@ export function ParentNarrativeScreen({
     dispatch(scheduleNewUploads([{ ...photo, narrative }], 'parent-upload')).catch(
       (error: unknown) => console.warn('[narrative] could not schedule the photo:', error),
     );
-    navigation.navigate('TabFlow', { screen: 'ActivityTab', params: { screen: 'Activity' } });
+    // Back down to the tabs below: going to them anew would stack a second tab bar.
+    navigation.popTo('TabFlow', { screen: 'ActivityTab', params: { screen: 'Activity' } });
   };
 
   return (

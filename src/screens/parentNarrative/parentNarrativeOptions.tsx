@@ -19,11 +19,16 @@ interface ParentNarrativeOptionsProps {
 }
 
 /**
- * Back goes to where the photo came from: the chooser in this stack, or the camera, which the
- * top-level navigator holds and reaches when the stack passes the action up.
+ * Back goes to where the photo came from: the chooser below in this stack (going to it anew
+ * would stack a second chooser above this screen), or the camera, which the top-level navigator
+ * holds and reaches when the stack passes the action up.
  */
 function backTo({ navigation, route }: ParentNarrativeOptionsProps) {
   const lastScreen: string = route.params.lastScreen;
+  if (lastScreen === 'PhotoChooser') {
+    navigation.goBack();
+    return;
+  }
   if (LAST_SCREENS.includes(lastScreen)) {
     navigation.dispatch(CommonActions.navigate(lastScreen));
     return;
