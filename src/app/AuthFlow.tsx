@@ -1,6 +1,7 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  type NavigationState,
   type Theme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
@@ -36,10 +37,12 @@ const theme: Theme = {
 export interface AuthFlowProps {
   /** Receives the top-level navigator once it can navigate. */
   onNavigatorReady?: (navigator: TopLevelNavigator) => void;
+  /** Hears each new state of the whole navigation, every navigator in it. */
+  onNavigationState?: (state: NavigationState | undefined) => void;
 }
 
 /** The app's navigation: exactly one member of the top-level switch is alive at a time. */
-export function AuthFlow({ onNavigatorReady }: AuthFlowProps) {
+export function AuthFlow({ onNavigatorReady, onNavigationState }: AuthFlowProps) {
   const navigationRef = useNavigationContainerRef<AuthFlowParamList>();
   const store = useStore<RootState>();
   const dispatch = useDispatch<AppDispatch<RootState>>();
@@ -52,11 +55,12 @@ export function AuthFlow({ onNavigatorReady }: AuthFlowProps) {
       );
       void dispatch(logout());
     });
-    return (state: Parameters<typeof watch>[0]) => {
+    return (state: NavigationState | undefined) => {
       watch(state);
       if (state && state.routes[state.index ?? 0]?.name !== 'Splash') markFirstScreenShown();
+      onNavigationState?.(state);
     };
-  }, [dispatch]);
+  }, [dispatch, onNavigationState]);
 
   const onReady = () =>
     onNavigatorReady?.(

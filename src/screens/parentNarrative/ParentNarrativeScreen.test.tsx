@@ -74,9 +74,10 @@ describe('sending', () => {
     const mark = await act(() => markRequests());
     fireEvent.changeText(screen.getByLabelText(FIELD), `${PREFIX}x`);
 
-    fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+    const field = screen.getByLabelText(FIELD);
+    fireEvent(field, 'submitEditing');
     // Pressed again as the screen leaves.
-    fireEvent(screen.getByLabelText(FIELD, { includeHiddenElements: true }), 'submitEditing');
+    fireEvent(field, 'submitEditing');
 
     expect(await screen.findByText('Activity tabs')).toBeOnTheScreen();
     await until(async () => expect(await postsCreatedSince(mark)).toBe(1));

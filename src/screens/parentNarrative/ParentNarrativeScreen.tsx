@@ -43,7 +43,7 @@ export function ParentNarrativeScreen({
       (error: unknown) => console.warn('[narrative] could not schedule the photo:', error),
     );
     // Back down to the tabs below: going to them anew would stack a second tab bar.
-    navigation.popTo('TabFlow', { screen: 'ActivityTab', params: { screen: 'Activity' } });
+    navigation.popTo('TabFlow', { screen: 'ActivityTab' });
   };
 
   return (
