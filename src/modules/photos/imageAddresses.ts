@@ -20,9 +20,17 @@ export function imagePath(address?: string | null): string {
   return joinUrlParts(assetHost(), 'images', address);
 }
 
-/** What an image view shows for the address: the image, or the app's placeholder picture. */
+/**
+ * What an image view shows for the address: the image, or the app's placeholder picture. An empty
+ * address names no image either: drawn, it would be a blank box.
+ */
 export function imageSource(address?: string | null): ImageSourcePropType {
-  if (address === undefined || address === null || address.startsWith(MISSING_IMAGE_PREFIX)) {
+  if (
+    address === undefined ||
+    address === null ||
+    address.trim() === '' ||
+    address.startsWith(MISSING_IMAGE_PREFIX)
+  ) {
     return missingPhoto;
   }
   return { uri: imagePath(address) };

@@ -174,7 +174,7 @@ describe('image addresses', () => {
     expect(imagePath(address)).toBe(expected);
   });
 
-  it.each([['missing_medium.png'], [null], [undefined]])(
+  it.each([['missing_medium.png'], [null], [undefined], [''], ['  ']])(
     'show the placeholder for %p',
     (address) => {
       expect(imageSource(address)).toBe(missingPhoto);
