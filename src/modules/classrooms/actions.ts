@@ -17,8 +17,9 @@ import {
   RECEIVE_CLASSROOM_WITH_CHILDREN,
   RECEIVE_CLASSROOMS,
   REORDER_CHILDREN,
+  RESTORE_CLASSROOMS,
 } from './actionTypes';
-import type { Classroom, ClassroomWithChildren } from './state';
+import type { Classroom, ClassroomsState, ClassroomWithChildren } from './state';
 
 export const receiveClassroomWithChildren = (classroom: Classroom, children: Child[]) => ({
   type: RECEIVE_CLASSROOM_WITH_CHILDREN,
@@ -28,6 +29,12 @@ export const receiveClassroomWithChildren = (classroom: Classroom, children: Chi
 
 export const receiveClassrooms = (classrooms: Classroom[]) => ({
   type: RECEIVE_CLASSROOMS,
+  classrooms,
+});
+
+/** The slice as it was before a change of school that did not come about. */
+export const restoreClassrooms = (classrooms: ClassroomsState) => ({
+  type: RESTORE_CLASSROOMS,
   classrooms,
 });
 

@@ -12,6 +12,7 @@ export {
   receiveClassrooms,
   receiveClassroomWithChildren,
   reorderChildren,
+  restoreClassrooms,
 } from './actions';
 export { reducer } from './reducer';
 export {

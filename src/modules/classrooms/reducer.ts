@@ -7,6 +7,7 @@ import {
   RECEIVE_CLASSROOM_WITH_CHILDREN,
   RECEIVE_CLASSROOMS,
   REORDER_CHILDREN,
+  RESTORE_CLASSROOMS,
   SCHOOL_CHANGED,
 } from './actionTypes';
 import {
@@ -87,6 +88,7 @@ registerHandler(RECEIVE_CLASSROOMS, receiveClassrooms);
 registerHandler(RECEIVE_ACCESSIBLE_CLASSROOMS, receiveAccessibleClassrooms);
 registerHandler(REORDER_CHILDREN, orderChildren);
 registerHandler(SCHOOL_CHANGED, schoolChanged);
+registerHandler(RESTORE_CLASSROOMS, (classrooms: ClassroomsState) => classrooms);
 // The classrooms and their children are the signed-out person's; the next may not see them.
 registerHandler(SIGNED_OUT, () => initialClassroomsState);
 

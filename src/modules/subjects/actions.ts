@@ -1,5 +1,12 @@
 import { apiClient, logIfUnreadable, rememberApiToken } from '@/api';
-import { loadClassroom, SCHOOL_CHANGED } from '@/modules/classrooms';
+import {
+  type CLASSROOMS_STATE_NAME,
+  classroomsState,
+  type ClassroomsState,
+  loadClassroom,
+  restoreClassrooms,
+  SCHOOL_CHANGED,
+} from '@/modules/classrooms';
 import {
   getUser,
   loadUserInSchool,
@@ -20,7 +27,11 @@ import {
 import { readSubjects } from './readSubjects';
 import { isClassroomSubject } from './subjectHelpers';
 
-type SubjectsRoot = { [SUBJECTS_STATE_NAME]: SubjectsState; [USER_STATE_NAME]: UserState };
+type SubjectsRoot = {
+  [SUBJECTS_STATE_NAME]: SubjectsState;
+  [USER_STATE_NAME]: UserState;
+  [CLASSROOMS_STATE_NAME]: ClassroomsState;
+};
 
 export const chooseSubject = (subject: Subject) => ({ type: CHOOSE_SUBJECT, subject });
 
@@ -43,17 +54,31 @@ export const loadSubjects = (): AppThunk<Promise<void>> => async (dispatch) => {
 
 /**
  * Readies the session for a subject before it is chosen: a subject in another school moves the
- * client and the user there first; a classroom is loaded with its children.
+ * client and the user there first; a classroom is loaded with its children. A move that does not
+ * come about (the school does not answer, or refuses) leaves the client, the user and the
+ * classrooms as they were, so that the subject still shown goes on working, and fails.
  */
 export const initializeStateForSubject =
   (subject: AccessibleSubject): AppThunk<Promise<void>, SubjectsRoot> =>
   async (dispatch, getState) => {
     const { currentSubject } = subjectsState(getState());
     const user = getUser(userState(getState()));
-    if (!currentSubject || user.school_id !== subject.school_id) {
-      dispatch({ type: SCHOOL_CHANGED });
-      rememberApiToken(subject.school_id, user.api_token ?? '');
-      await dispatch(loadUserInSchool(subject.school_id));
+    if (currentSubject && user.school_id === subject.school_id) {
+      if (isClassroomSubject(subject)) await dispatch(loadClassroom(subject.id));
+      return;
     }
-    if (isClassroomSubject(subject)) await dispatch(loadClassroom(subject.id));
+    const classroomsBefore = classroomsState(getState());
+    const token = user.api_token ?? '';
+    dispatch({ type: SCHOOL_CHANGED });
+    rememberApiToken(subject.school_id, token);
+    try {
+      if (!(await dispatch(loadUserInSchool(subject.school_id)))) {
+        throw new Error(`[subjects] the user could not be loaded in school ${subject.school_id}`);
+      }
+      if (isClassroomSubject(subject)) await dispatch(loadClassroom(subject.id));
+    } catch (error) {
+      rememberApiToken(user.school_id, token);
+      dispatch(restoreClassrooms(classroomsBefore));
+      throw error;
+    }
   };

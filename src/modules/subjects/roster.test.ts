@@ -129,6 +129,35 @@ describe('preparing a subject', () => {
     expect(teacher.state().classrooms.order).toEqual([OAK_ROOM]);
   });
 
+  it.each([
+    ['does not answer', () => Promise.reject(new TypeError('Network request failed'))],
+    ['refuses', () => Promise.resolve(new Response('{}', { status: 503 }))],
+  ])(
+    'leaves the subject shown working when the other school %s',
+    async (_case, answerOfOtherSchool) => {
+      const teacher = await signedIn('teacher@orvane.test');
+      await teacher.switchTo(SUNFLOWER_ROOM);
+      const before = teacher.state();
+      const fetchOfServer = globalThis.fetch;
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        const url =
+          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        return url.includes('/s/2/') ? answerOfOtherSchool() : fetchOfServer(input, init);
+      });
+
+      await expect(
+        teacher.store.dispatch(initializeStateForSubject(teacher.subject(RIVER_ROOM))),
+      ).rejects.toBeDefined();
+
+      fetchSpy.mockRestore();
+      expect(teacher.state().classrooms).toEqual(before.classrooms);
+      expect(teacher.state().user).toEqual(before.user);
+      // The client is back in the school shown: its classroom still answers.
+      await teacher.store.dispatch(loadClassroom(SUNFLOWER_ROOM));
+      expect(getChildrenInClassroom(SUNFLOWER_ROOM, teacher.state())).toHaveLength(20);
+    },
+  );
+
   it('passes on the failure of loading a classroom the user cannot open', async () => {
     const parent = await signedIn('parent@orvane.test');
     const before = parent.state().classrooms;

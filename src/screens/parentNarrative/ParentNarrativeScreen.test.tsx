@@ -74,10 +74,11 @@ describe('sending', () => {
     const mark = await act(() => markRequests());
     fireEvent.changeText(screen.getByLabelText(FIELD), `${PREFIX}x`);
 
-    const field = screen.getByLabelText(FIELD);
-    fireEvent(field, 'submitEditing');
-    // Pressed again as the screen leaves.
-    fireEvent(field, 'submitEditing');
+    // Pressed twice before the screen has gone, as a quick double tap on send does.
+    act(() => {
+      fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+      fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+    });
 
     expect(await screen.findByText('Activity tabs')).toBeOnTheScreen();
     await until(async () => expect(await postsCreatedSince(mark)).toBe(1));
