@@ -132,20 +132,24 @@ export const ListRefreshControl: ListRefreshControlComponent = ({
   const isArmed = pulled >= PULL_TO_REFRESH_PX;
   return (
     <View ref={box} style={[styles.box, style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Refresh"
-        accessibilityState={{ disabled: refreshing, busy: refreshing }}
-        disabled={refreshing}
-        onPress={onRefresh}
-        style={styles.button}
-      >
-        {refreshing ? (
-          <ActivityIndicator size="small" color={$midnight} accessibilityLabel="Refreshing" />
-        ) : (
-          <Icon name="refresh" size={18} color={$midnight} />
-        )}
-      </Pressable>
+      {/* A row of its own above the list: floating over it, the button would cover the controls of
+          the rows scrolled beneath. */}
+      <View style={styles.toolbar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          disabled={refreshing}
+          onPress={onRefresh}
+          style={styles.button}
+        >
+          {refreshing ? (
+            <ActivityIndicator size="small" color={$midnight} accessibilityLabel="Refreshing" />
+          ) : (
+            <Icon name="refresh" size={18} color={$midnight} />
+          )}
+        </Pressable>
+      </View>
       {pulled > 0 && (
         <View style={[styles.band, { height: pulled }]}>
           <Text style={styles.bandText}>{isArmed ? 'Release to refresh' : 'Pull to refresh'}</Text>
@@ -160,11 +164,13 @@ const styles = StyleSheet.create({
   box: { flexGrow: 1, flexShrink: 1 },
   band: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   bandText: { color: $midnight, fontSize: 14, paddingBottom: $base },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: $base,
+    paddingVertical: $base / 2,
+  },
   button: {
-    position: 'absolute',
-    top: $base,
-    right: $base,
-    zIndex: 1,
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
