@@ -1,7 +1,7 @@
 /** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
 import { getSubjects, subjectsState } from '@/modules/subjects';
-import { logout, userState } from '@/modules/user';
-import { PARENT, TEACHER } from '@test/session';
+import { login, logout, userState } from '@/modules/user';
+import { PARENT, PASSWORD, TEACHER } from '@test/session';
 
 import {
   getPhotos,
@@ -18,6 +18,7 @@ import {
   recordErrorReports,
   requestsSince,
   resetServer,
+  type FeedSession,
   signIn,
 } from './testing/feedSession';
 
@@ -35,6 +36,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const idsOf = (posts: { id: number }[]) => posts.map((post) => post.id);
+
+async function signInAgain(session: FeedSession, email: string): Promise<void> {
+  await session.store.dispatch(login(email, PASSWORD));
+}
 
 describe('a classroom feed', () => {
   it('pages forward, refreshes page 1 in place and finishes on the short page', async () => {
@@ -137,6 +142,23 @@ describe('failures and feed changes', () => {
     const classroomsHeld = getPosts(teacher.posts()).map((post) => post.classroom_id);
     expect(classroomsHeld).toEqual(Array<number>(30).fill(oak.id));
     expect(teacher.posts()).toMatchObject({ url: 'classrooms/12/posts.json', postsNextPage: 2 });
+  });
+
+  it.each([
+    ['its user signs out', () => Promise.resolve()],
+    ['its user signs out and in again', (session: FeedSession) => signInAgain(session, TEACHER)],
+    ['another user signs in', (session: FeedSession) => signInAgain(session, PARENT)],
+  ])('drops a page that arrives after %s', async (_case, afterSignOut) => {
+    const teacher = await signIn(TEACHER);
+    await teacher.store.dispatch(loadSubjectActivity(teacher.choose('Sunflower Room')));
+
+    const latePage = teacher.store.dispatch(loadPostsPage());
+    await teacher.store.dispatch(logout());
+    await afterSignOut(teacher);
+    await latePage;
+
+    expect(getPosts(teacher.posts())).toEqual([]);
+    expect(teacher.posts()).toMatchObject({ postsNextPage: 1 });
   });
 
   it('passes a refused page on and keeps the lists, still loading', async () => {
