@@ -2,7 +2,8 @@
 // The processing delay is long enough for a page and the first poll to be answered while the
 // photos still process.
 import { apiClient, baseURL, resetApi } from '@/api';
-import { login } from '@/modules/user';
+import { loadSubjects } from '@/modules/subjects';
+import { login, logout } from '@/modules/user';
 import { PASSWORD, TEACHER } from '@test/session';
 
 import {
@@ -103,6 +104,32 @@ describe('the processing poll', () => {
     nextPoll();
     await until(() => requestsSince(again).then((sent) => sent.length > 0), 'third poll');
     expect(await requestsSince(again)).toEqual([pollFor([second.id])]);
+  });
+
+  it('keeps to one loop when its person signs out and in again while a cycle waits', async () => {
+    const teacher = await signIn(TEACHER);
+    const [processing] = await sunflowerPhotos();
+    await rotateOnServer(processing);
+    const opened = await markRequests();
+    await openSunflower(teacher);
+    await until(() => requestsSince(opened).then((sent) => sent.length === 2), 'first poll');
+
+    await teacher.store.dispatch(logout());
+    await teacher.store.dispatch(login(TEACHER, PASSWORD));
+    await teacher.store.dispatch(loadSubjects());
+    await rotateOnServer(processing);
+    const again = await markRequests();
+    await openSunflower(teacher);
+    await until(() => requestsSince(again).then((sent) => sent.length === 2), 'the new poll');
+    nextPoll();
+    await until(() => requestsSince(again).then((sent) => sent.length >= 3), 'the next cycle');
+    await settle();
+
+    expect(await requestsSince(again)).toEqual([
+      'GET /s/1/classrooms/11/posts.json?page=1',
+      pollFor([processing.id]),
+      pollFor([processing.id]),
+    ]);
   });
 
   it('sends nothing for a photo added while a cycle is busy; it joins the next cycle', async () => {
