@@ -39,6 +39,22 @@ describe('settings and push notifications', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps a size chosen just before the page is closed', async () => {
+    const { page } = await openApp(app.browser, app.server.url);
+    await openSettingsOfSunflowerRoom(page);
+    await waitForStoredState(page, 'Sunflower Room');
+
+    await uploadSizeRow(page).click();
+    await page.getByRole('button', { name: 'Small / Fastest', exact: true }).click();
+    await uploadSizeRow(page).getByText('Small / Fastest').waitFor();
+    await page.close({ runBeforeUnload: true });
+
+    const again = await page.context().newPage();
+    await again.goto(app.server.url);
+    await openSettingsTab(again);
+    await uploadSizeRow(again).getByText('Small / Fastest').waitFor({ timeout: 5_000 });
+  });
+
   it('logs out to the sign-in screen, ending the session on the server, and a reload stays signed out', async () => {
     const { page, errors } = await openApp(app.browser, app.server.url);
     let sessionToken = '';

@@ -2,6 +2,7 @@ import { applyMiddleware, createStore, type Action } from 'redux';
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 
+import { restoreChoicesKeptAtOnce } from '@/modules/device';
 import { PERSISTED_SLICES, rootReducer, type RootState } from '@/state';
 
 import type { PersistStorage } from './fileSystemStorage';
@@ -33,7 +34,13 @@ function buildStore(storage: PersistStorage) {
 export function createAppStore(storage: PersistStorage): AppStore {
   const store = buildStore(storage);
   // The persistence layer's types predate the thunk-aware store type; the store is the same object.
-  const persistor = persistStore(store as unknown as Parameters<typeof persistStore>[0]);
+  const persistor = persistStore(
+    store as unknown as Parameters<typeof persistStore>[0],
+    null,
+    () => {
+      void store.dispatch(restoreChoicesKeptAtOnce());
+    },
+  );
   followSessions(store);
   return { store, persistor };
 }

@@ -1,5 +1,6 @@
 export { SET_PHOTO_UPLOAD_SIZE, SET_PUSH_TOKEN } from './actionTypes';
 export { setPhotoUploadSize, setPushToken } from './actions';
+export { choosePhotoUploadSize, restoreChoicesKeptAtOnce } from './choicesKeptAtOnce';
 export {
   DEFAULT_IMAGE_SIZE,
   isPhotoSizeName,

@@ -9,7 +9,7 @@ import {
   PHOTO_SIZE_LABELS,
   PHOTO_SIZES,
   type PhotoSizeName,
-  setPhotoUploadSize,
+  choosePhotoUploadSize,
 } from '@/modules/device';
 import { canTakePhotos } from '@/modules/subjects';
 import { logout, userState } from '@/modules/user';
@@ -74,7 +74,7 @@ export function SettingsScreen({ navigation }: SettingsStackScreenProps<'Setting
             value={photoUploadSize}
             options={PHOTO_SIZES}
             displayNameFn={sizeLabel}
-            onChange={(size) => dispatch(setPhotoUploadSize(size))}
+            onChange={(size) => dispatch(choosePhotoUploadSize(size))}
           />
         </>
       )}
