@@ -3,7 +3,9 @@ import { AppState } from 'react-native';
 
 import { baseURL, resetApi, setHostConfiguration } from '@/api';
 import { analyticsTrackingId } from '@/config';
+import { retrySaveNow } from '@/modules/events';
 import { setupNotificationsForNative } from '@/modules/notifications';
+import { sendWaitingPhotosNow } from '@/modules/photos';
 import { sendPendingSignOuts } from '@/modules/user';
 import { createDevicePlatform, getPlatform, installPlatform } from '@/platform';
 import {
@@ -62,5 +64,14 @@ export function startApp(): AppStore {
     else void sendPendingSignOuts();
   });
   void sendPendingSignOuts();
+  // What waits for the network goes as soon as it is back, not at its next retry.
+  getPlatform().network.onBack(() => {
+    console.log('[app] the network is back; sending what waited for it');
+    retrySaveNow();
+    void sendPendingSignOuts();
+    void app.store.dispatch(sendWaitingPhotosNow()).catch((error: unknown) => {
+      console.warn('[app] could not send the waiting photos:', error);
+    });
+  });
   return app;
 }

@@ -21,6 +21,7 @@ export type {
   LibraryPhoto,
   LibraryPhotoInfo,
   Links,
+  Network,
   ManipulatedImage,
   OperatingSystemName,
   ExportedPhoto,
@@ -50,6 +51,7 @@ export { MemoryPushNotifications } from './pushNotifications/memoryPushNotificat
 export { PushBannerHost } from './pushNotifications/PushBannerHost';
 export { MemoryFileSystem } from './fileSystem/memoryFileSystem';
 export { MemoryLinks } from './links/memoryLinks';
+export { MemoryNetwork } from './network/memoryNetwork';
 export {
   isTransferFailure,
   TransferFailure,

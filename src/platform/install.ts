@@ -5,6 +5,7 @@ import { expoAppConstants } from './constants/expoAppConstants';
 import { ExpoFileSystem } from './fileSystem/expoFileSystem';
 import { xhrUploads } from './http/xhrTransfers';
 import { linkingLinks } from './links/linkingLinks';
+import { quietNetwork } from './network/quietNetwork';
 import { expoImageManipulator } from './imageManipulator/expoImageManipulator';
 import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueStore';
 import { libraryPhotoExport } from './photoExport/libraryPhotoExport';
@@ -30,6 +31,7 @@ export function createDevicePlatform(): Platform {
     photoExport: libraryPhotoExport(fileSystem, expoPhotoLibrary),
     uploads: xhrUploads,
     links: linkingLinks,
+    network: quietNetwork,
     camera: createExpoCamera(fileSystem),
   };
 }

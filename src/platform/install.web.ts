@@ -11,6 +11,7 @@ import { asyncStorageKeyValueStore } from './keyValueStore/asyncStorageKeyValueS
 import { createWebLinks } from './links/webLinks';
 import { opfsArchiveSpool } from './photoExport/opfsArchiveSpool';
 import { zipPhotoExport } from './photoExport/zipPhotoExport';
+import { browserNetwork } from './network/browserNetwork';
 import { OpfsPhotoLibrary } from './photoLibrary/opfsPhotoLibrary';
 import { createWebPushNotifications } from './pushNotifications/webPushNotifications';
 import { indexedDbSecureStore } from './secureStore/indexedDbSecureStore';
@@ -37,6 +38,7 @@ export function createDevicePlatform(): Platform {
     uploads: xhrUploads,
     links: createWebLinks(alerts),
     camera: createWebCamera(fileSystem),
+    network: browserNetwork,
   };
   // Development builds let the console and the browser tests reach the device facilities.
   if (!isProduction) (globalThis as { orvaneDevice?: Platform }).orvaneDevice = platform;

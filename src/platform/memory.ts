@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from './keyValueStore/memoryKeyValueStore';
 import { MemoryLinks } from './links/memoryLinks';
 import { libraryPhotoExport } from './photoExport/libraryPhotoExport';
 import { MemoryPhotoLibrary } from './photoLibrary/memoryPhotoLibrary';
+import { MemoryNetwork } from './network/memoryNetwork';
 import { MemoryPushNotifications } from './pushNotifications/memoryPushNotifications';
 import { MemorySecureStore } from './secureStore/memorySecureStore';
 import type { AppConstants, ImageManipulator, PhotoExport, Uploads } from './types';
@@ -28,6 +29,7 @@ export interface MemoryPlatform {
   uploads: Uploads;
   links: MemoryLinks;
   camera: MemoryCamera;
+  network: MemoryNetwork;
 }
 
 export const memoryAppConstants: AppConstants = {
@@ -58,6 +60,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     uploads: xhrUploads,
     links: new MemoryLinks(),
     camera: new MemoryCamera(fileSystem),
+    network: new MemoryNetwork(),
     ...overrides,
   };
 }

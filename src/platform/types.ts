@@ -264,6 +264,11 @@ export interface Camera {
   readonly Preview: ComponentType<CameraPreviewProps>;
 }
 
+export interface Network {
+  /** Calls back each time the device's network comes back; gives the function that stops it. */
+  onBack(listener: () => void): () => void;
+}
+
 export interface Platform {
   fileSystem: FileSystem;
   keyValueStore: KeyValueStore;
@@ -278,4 +283,5 @@ export interface Platform {
   uploads: Uploads;
   links: Links;
   camera: Camera;
+  network: Network;
 }

@@ -90,7 +90,7 @@ export {
   SAVE_BATCH_SIZE,
   type SaveOptions,
 } from './save';
-export { FIRST_SAVE_RETRY_DELAY_MS, LONGEST_SAVE_RETRY_DELAY_MS } from './saveRetry';
+export { FIRST_SAVE_RETRY_DELAY_MS, LONGEST_SAVE_RETRY_DELAY_MS, retrySaveNow } from './saveRetry';
 export {
   failScreening,
   finishScreening,

@@ -15,6 +15,7 @@ import {
   initializeEvents,
   initializeEventsApp,
   LONGEST_SAVE_RETRY_DELAY_MS,
+  retrySaveNow,
   WAITING_EVENTS_KEY,
 } from '.';
 import {
@@ -191,6 +192,22 @@ describe('saving again by itself', () => {
 
     expect(await savePosts(mark)).toEqual(['POST /s/1/classrooms/11/events.json 200']);
     expect(await storedQueue(app)).toEqual([]);
+  });
+
+  it('delivers the queue at once when the network is back, without waiting for the retry', async () => {
+    const app = await sunflowerStarted();
+    await sendRequestsTo();
+    await app.store.dispatch(addManyEvents(SUNFLOWER, [reading(111, '3')]));
+    await until(() => !slice(app).saving, 'the failed save');
+    serverIsBack();
+    const mark = await markRequests();
+
+    retrySaveNow();
+    await until(() => getWaitingEvents(slice(app)).length === 0, 'the delivered queue');
+    await jest.advanceTimersByTimeAsync(LONGEST_SAVE_RETRY_DELAY_MS);
+    await settle();
+
+    expect(await savePosts(mark)).toEqual(['POST /s/1/classrooms/11/events.json 200']);
   });
 
   it.each([

@@ -2,12 +2,14 @@ export const FIRST_SAVE_RETRY_DELAY_MS = 5_000;
 export const LONGEST_SAVE_RETRY_DELAY_MS = 120_000;
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let pendingRetry: SaveRetry | null = null;
 let nextRetryDelayMs = FIRST_SAVE_RETRY_DELAY_MS;
 
 /** Drops a pending retry; the next failure waits the shortest delay again. */
 export function stopSaveRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
   retryTimer = null;
+  pendingRetry = null;
   nextRetryDelayMs = FIRST_SAVE_RETRY_DELAY_MS;
 }
 
@@ -19,6 +21,22 @@ export interface SaveRetry {
   save: () => void;
 }
 
+function runRetry(retry: SaveRetry, delay: number): void {
+  retryTimer = null;
+  pendingRetry = null;
+  if (!retry.isWanted()) {
+    stopSaveRetry();
+    return;
+  }
+  if (retry.isSaving()) {
+    // Keeps the same delay: the running save has not failed yet.
+    nextRetryDelayMs = delay;
+    scheduleSaveRetry(retry);
+    return;
+  }
+  retry.save();
+}
+
 /**
  * Plans one more save after a failed one, each failure in a row waiting twice as long up to the
  * longest delay. There is never more than one retry pending: a failure while one waits joins it.
@@ -28,18 +46,15 @@ export function scheduleSaveRetry(retry: SaveRetry): void {
   const delay = nextRetryDelayMs;
   nextRetryDelayMs = Math.min(2 * delay, LONGEST_SAVE_RETRY_DELAY_MS);
   console.log(`[events] saving the waiting changes again in ${delay / 1000} s`);
-  retryTimer = setTimeout(() => {
-    retryTimer = null;
-    if (!retry.isWanted()) {
-      stopSaveRetry();
-      return;
-    }
-    if (retry.isSaving()) {
-      // Keeps the same delay: the running save has not failed yet.
-      nextRetryDelayMs = delay;
-      scheduleSaveRetry(retry);
-      return;
-    }
-    retry.save();
-  }, delay);
+  pendingRetry = retry;
+  retryTimer = setTimeout(() => runRetry(retry, delay), delay);
+}
+
+/** The retry planned goes at once, as when the network has come back; nothing when none waits. */
+export function retrySaveNow(): void {
+  if (retryTimer === null || pendingRetry === null) return;
+  clearTimeout(retryTimer);
+  // A save that fails again starts over from the shortest delay: the network was just back.
+  nextRetryDelayMs = FIRST_SAVE_RETRY_DELAY_MS;
+  runRetry(pendingRetry, FIRST_SAVE_RETRY_DELAY_MS);
 }

@@ -246,6 +246,19 @@ describe('a server that gives no answer', () => {
     expect(session.app.alertTexts()).toHaveLength(1);
   });
 
+  it('sends the batch at once when the network is back, without waiting for the retry', async () => {
+    const { device, session, photos } = await teacherWithPhotos();
+    breakClassroomCheck({ kind: 'refuse' });
+    await session.dispatch(session.code.photos.scheduleNewUploads(photos, 'camera_roll'));
+    expect(device.keyValues.has(JOURNAL_KEY)).toBe(true);
+    proxy.clearRules();
+
+    await session.dispatch(session.code.photos.sendWaitingPhotosNow());
+
+    await untilAllPosted(session, device, 2);
+    expect(session.app.alertTexts()).toHaveLength(1);
+  });
+
   it('resizes the first photos while the classroom is checked, and keeps no copy when no answer comes', async () => {
     const { device, session, photos } = await teacherWithPhotos();
     breakClassroomCheck({ kind: 'hang', ms: 1000 });

@@ -98,4 +98,5 @@ export {
   uploadPhoto,
 } from './uploading';
 export type { UploadsRoot } from './uploadsRoot';
+export { sendWaitingPhotosNow } from './waitingPhotos';
 export { WorkerPool } from './workerPool';

@@ -88,6 +88,9 @@ function signedInSession(): WorkSession {
   return session;
 }
 
+/** Retries of batches whose server gave no answer, by the function that runs one at once. */
+const waitingRetries = new Set<() => void>();
+
 /** One alert for a burst of failures, 2 s after the last of them, with their count. */
 export function alertScheduleFailures(): void {
   if (failureAlertTimer !== null) clearTimeout(failureAlertTimer);
@@ -477,21 +480,36 @@ const runDestination =
     console.log(
       `[uploads] ${photoCount(batches)} confirmed photos wait ${delay} ms for the server`,
     );
-    // Signed out meanwhile: the batches stay written down for the owner's next resume.
-    const stopWaiting = onWorkSessionEnded((ended) => {
-      if (ended !== session) return;
-      clearTimeout(retry);
-      stopWaiting();
-      releaseClaims(batches, session);
-    });
-    const retry = setTimeout(() => {
+    const runRetry = () => {
       stopWaiting();
       void dispatch(runDestination(batches, retryCount + 1, session)).catch((error: unknown) => {
         console.warn('[uploads] a retry of confirmed photos failed:', messageOf(error));
         releaseClaims(batches, session);
       });
-    }, delay);
+    };
+    const retry = setTimeout(runRetry, delay);
+    const runNow = () => {
+      clearTimeout(retry);
+      runRetry();
+    };
+    waitingRetries.add(runNow);
+    // Signed out meanwhile: the batches stay written down for the owner's next resume.
+    const stopSession = onWorkSessionEnded((ended) => {
+      if (ended !== session) return;
+      clearTimeout(retry);
+      stopWaiting();
+      releaseClaims(batches, session);
+    });
+    function stopWaiting() {
+      waitingRetries.delete(runNow);
+      stopSession();
+    }
   };
+
+/** Batches that wait for their server are tried at once, as when the network has come back. */
+export function retryWaitingBatchesNow(): void {
+  for (const runNow of [...waitingRetries]) runNow();
+}
 
 const destinationKey = ({ schoolId, classroomId, childId }: Destination) =>
   `${schoolId}/${classroomId}/${childId ?? ''}`;
