@@ -480,30 +480,27 @@ const runDestination =
     console.log(
       `[uploads] ${photoCount(batches)} confirmed photos wait ${delay} ms for the server`,
     );
-    const runRetry = () => {
+    // The retry runs when its time comes or when the network is back, whichever is first; a
+    // sign-out meanwhile leaves the batches written down for the owner's next resume.
+    const stopWaiting = () => {
+      clearTimeout(retry);
+      waitingRetries.delete(runNow);
+      stopSession();
+    };
+    const runNow = () => {
       stopWaiting();
       void dispatch(runDestination(batches, retryCount + 1, session)).catch((error: unknown) => {
         console.warn('[uploads] a retry of confirmed photos failed:', messageOf(error));
         releaseClaims(batches, session);
       });
     };
-    const retry = setTimeout(runRetry, delay);
-    const runNow = () => {
-      clearTimeout(retry);
-      runRetry();
-    };
-    waitingRetries.add(runNow);
-    // Signed out meanwhile: the batches stay written down for the owner's next resume.
     const stopSession = onWorkSessionEnded((ended) => {
       if (ended !== session) return;
-      clearTimeout(retry);
       stopWaiting();
       releaseClaims(batches, session);
     });
-    function stopWaiting() {
-      waitingRetries.delete(runNow);
-      stopSession();
-    }
+    waitingRetries.add(runNow);
+    const retry = setTimeout(runNow, delay);
   };
 
 /** Batches that wait for their server are tried at once, as when the network has come back. */
