@@ -1,17 +1,26 @@
 // Makes a web export installable: a web app manifest with the app's icons (drawn at the sizes
 // browsers ask for, from the app's own icon) and the page's theme colour and touch icon.
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
-const path = require('node:path');
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
-const sharp = require('sharp');
+import sharp from 'sharp';
 
 const ICON = path.join(__dirname, '..', 'assets', 'icon.png');
 const THEME_COLOR = '#0b67b2';
 const BACKGROUND_COLOR = '#ffffff';
 const ICONS_DIRECTORY = 'icons';
 
+interface Picture {
+  name: string;
+  size: number;
+  /** What the manifest says it is for; a picture without one is the page's alone. */
+  purpose?: 'any' | 'maskable';
+  /** Drawn onto the theme colour, without transparency. */
+  isFlattened?: boolean;
+}
+
 /** Each picture the manifest and the page name: size, purpose, and how it is drawn. */
-const PICTURES = [
+const PICTURES: readonly Picture[] = [
   { name: 'icon-192.png', size: 192, purpose: 'any' },
   { name: 'icon-512.png', size: 512, purpose: 'any' },
   // Cut to any shape by the system: square, in the theme colour to its edges.
@@ -20,7 +29,7 @@ const PICTURES = [
   { name: 'apple-touch-icon.png', size: 180, isFlattened: true },
 ];
 
-function picture({ size, isFlattened }) {
+function picture({ size, isFlattened }: Picture): Promise<Buffer> {
   const drawn = sharp(ICON).resize(size, size);
   return (isFlattened ? drawn.flatten({ background: THEME_COLOR }) : drawn).png().toBuffer();
 }
@@ -35,12 +44,18 @@ function manifest() {
     display: 'standalone',
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
-    icons: PICTURES.filter(({ purpose }) => purpose).map(({ name, size, purpose }) => ({
-      src: `/${ICONS_DIRECTORY}/${name}`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose,
-    })),
+    icons: PICTURES.flatMap(({ name, size, purpose }) =>
+      purpose === undefined
+        ? []
+        : [
+            {
+              src: `/${ICONS_DIRECTORY}/${name}`,
+              sizes: `${size}x${size}`,
+              type: 'image/png',
+              purpose,
+            },
+          ],
+    ),
   };
 }
 
@@ -51,12 +66,12 @@ const HEAD_LINKS = [
 ].join('');
 
 /** The page with the links, once: a page that has them already is left as it is. */
-function withHeadLinks(html) {
+function withHeadLinks(html: string): string {
   if (html.includes('rel="manifest"')) return html;
   return html.replace('</head>', `${HEAD_LINKS}</head>`);
 }
 
-async function addManifest(outputDirectory) {
+async function addManifest(outputDirectory: string): Promise<void> {
   mkdirSync(path.join(outputDirectory, ICONS_DIRECTORY), { recursive: true });
   for (const entry of PICTURES) {
     writeFileSync(path.join(outputDirectory, ICONS_DIRECTORY, entry.name), await picture(entry));
@@ -69,15 +84,11 @@ async function addManifest(outputDirectory) {
   writeFileSync(page, withHeadLinks(readFileSync(page, 'utf8')));
 }
 
-module.exports = { addManifest, manifest, withHeadLinks };
-
-if (require.main === module) {
-  const outputDirectory = process.argv[2] ?? 'dist';
-  addManifest(outputDirectory).then(
-    () => console.log(`[build] web app manifest in ${outputDirectory}`),
-    (error) => {
-      console.error('[build] could not make the web app manifest:', error);
-      process.exitCode = 1;
-    },
-  );
-}
+const outputDirectory = process.argv[2] ?? 'dist';
+addManifest(outputDirectory).then(
+  () => console.log(`[build] web app manifest in ${outputDirectory}`),
+  (error: unknown) => {
+    console.error('[build] could not make the web app manifest:', error);
+    process.exitCode = 1;
+  },
+);
