@@ -62,15 +62,22 @@ async function onFeedOf(email: string, subject: string, photos = 2): Promise<Tes
 const press = async (name: string) =>
   fireEvent.press(await screen.findByRole('button', { name }, { timeout: 5000 }));
 
+/** The chooser drawn with its library, which it reads as it opens. */
+async function chooserShown(): Promise<void> {
+  await screen.findByRole('button', { name: 'Open camera' }, { timeout: 5000 });
+  await screen.findByLabelText('Photo 1', {}, { timeout: 5000 });
+}
+
 async function openChooser(): Promise<void> {
   await press('Add photos');
-  await screen.findByRole('button', { name: 'Open camera' }, { timeout: 5000 });
+  await chooserShown();
   expect(signedInRoutes()).toEqual(['TabFlow', 'PhotoChooser']);
 }
 
 async function backOnTabs(): Promise<void> {
   await waitFor(() => expect(signedInRoutes()).toEqual(['TabFlow']), { timeout: 5000 });
   expect(await screen.findByRole('button', { name: 'Add photos' })).toBeOnTheScreen();
+  await settle();
 }
 
 async function describeAndSend(text: string): Promise<void> {
@@ -110,7 +117,7 @@ describe('the ways between the photo screens', () => {
     await screen.findByLabelText('Narrative', {}, { timeout: 5000 });
 
     await press('Back');
-    await screen.findByRole('button', { name: 'Open camera' }, { timeout: 5000 });
+    await chooserShown();
     expect(signedInRoutes()).toEqual(['TabFlow', 'PhotoChooser']);
     await press('Cancel');
     await backOnTabs();

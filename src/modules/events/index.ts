@@ -73,6 +73,7 @@ export {
   deleteEvent,
   markAllPresent,
   MAX_WAITING_EVENTS,
+  saveWaitingEvents,
   updateEventTime,
 } from './queueActions';
 export {

@@ -15,7 +15,7 @@ import {
 import type { AttendanceState, Event } from './eventTypes';
 import { classroomEventsPath } from './paths';
 import { refreshEvents, save, saveBody } from './save';
-import { eventsState, getNumberOfWaitingEvents } from './selectors';
+import { eventsState, getNumberOfWaitingEvents, getWaitingEvents } from './selectors';
 import type { EventsSliceRoot } from './state';
 import { buildServerEvent } from './timeStamps';
 import { readWaitingEvents } from './waitingEventsStore';
@@ -147,3 +147,15 @@ export const addEventsSync =
       dispatch(saveFinish());
     }
   };
+
+/**
+ * Sends the signed-in person's waiting changes, whichever screen is shown: the queue of an earlier
+ * run or session is read back if the slice has not, and saved.
+ */
+export const saveWaitingEvents = (): EventsThunk<Promise<void>> => async (dispatch, getState) => {
+  if (!eventsState(getState()).isStartedFromStoredQueue) {
+    dispatch(restoreWaitingEvents(await readWaitingEvents()));
+  }
+  const [first] = getWaitingEvents(eventsState(getState()));
+  if (first) await dispatch(save(first.classroom_id));
+};

@@ -1,6 +1,8 @@
 /** @jest-environment-options {"devServer": {"processingDelayMs": 50}} */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { WAITING_EVENTS_KEY } from '@/modules/events';
+import { queued, SUNFLOWER } from '@/modules/events/testing/eventRecords';
 import {
   failUploadingPhoto,
   finishUploadingPhoto,
@@ -18,6 +20,7 @@ import {
   receiveSubjects,
   subjectsState,
 } from '@/modules/subjects';
+import { userState } from '@/modules/user';
 import { markRequests, requestsAfter } from '@test/devServerRecords';
 import { PARENT, signedInTestApp, TEACHER } from '@test/session';
 import type { TestApp } from '@test/testApp';
@@ -54,6 +57,10 @@ const upload = (name: string): PhotoUpload => ({
   schoolId: 1,
   classroomId: 11,
 });
+
+// The feed list draws its rows in a batch 50 ms after a change; these tests end sooner, and a
+// busy machine may unmount the list only after the batch is due. It lands inside act here.
+const listBatchLanded = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -153,10 +160,6 @@ describe('the Activity screen', () => {
 describe('the upload banner', () => {
   const photos = ['one', 'two', 'three'].map(upload);
 
-  // The feed list draws its rows in a batch 50 ms after a change; these tests end sooner, and a
-  // busy machine may unmount the list only after the batch is due. It lands inside act here.
-  const listBatchLanded = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
   it.each([
     ['three uploads, one failed', photos, 1, 'Uploading 3 photos...'],
     ['one upload', photos.slice(0, 1), 0, 'Uploading 1 photos...'],
@@ -227,6 +230,31 @@ describe('the upload banner', () => {
     fireEvent.press(screen.getByRole('button', { name: 'All photos uploaded' }));
     expect(screen.queryByText('All photos uploaded')).toBeNull();
     expect(screen.queryByText(/^Uploading/)).toBeNull();
+    await listBatchLanded();
+  });
+});
+
+describe('the line of work waiting to be sent', () => {
+  it('counts the readings that wait, and sends them on "Send now"', async () => {
+    const app = await appOn(TEACHER, 'Sunflower Room');
+    const ownerId = userState(app.store.getState())?.id;
+    const waiting = [queued(SUNFLOWER, 101, '3'), queued(SUNFLOWER, 102, '2')];
+    await app.platform.keyValueStore.setItem(
+      WAITING_EVENTS_KEY,
+      JSON.stringify(waiting.map((entry) => ({ ...entry, ownerId }))),
+    );
+    renderActivity(app);
+    await screen.findByText(FIRST_TEXT);
+    expect(await screen.findByText('2 readings waiting to be sent')).toBeOnTheScreen();
+    const mark = await act(() => markRequests());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
+
+    await waitFor(() => expect(screen.queryByText(/waiting to be sent$/)).toBeNull());
+    const saves = (await act(() => requestsAfter(mark))).filter(
+      ({ method, url }) => method === 'POST' && url.includes('/events.json'),
+    );
+    expect(saves.map(({ status }) => status)).toEqual([200]);
     await listBatchLanded();
   });
 });

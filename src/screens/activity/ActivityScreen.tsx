@@ -24,6 +24,7 @@ import type { RootState } from '@/state';
 
 import { ActivityFeed } from './ActivityFeed';
 import { UploadBanner } from './UploadBanner';
+import { WaitingWorkLine } from './WaitingWorkLine';
 
 const selectSubject = (root: RootState) => getCurrentSubject(subjectsState(root));
 const selectPosts = (root: RootState) => getPosts(postsState(root));
@@ -87,6 +88,7 @@ export function ActivityScreen({ navigation }: ActivityStackScreenProps<'Activit
         ) : (
           <>
             <ActivityFeed posts={posts} controls={controls} onPhotoPress={openPhoto} />
+            <WaitingWorkLine />
             <UploadBanner
               uploads={uploads}
               uploadErrors={uploadErrors}

@@ -12,6 +12,7 @@ import {
   choosePhotoUploadSize,
 } from '@/modules/device';
 import { canTakePhotos } from '@/modules/subjects';
+import { unsentWorkOf } from '@/modules/pendingWork';
 import { logout, userState } from '@/modules/user';
 import { getPlatform } from '@/platform';
 import type { AppDispatch, SettingsStackScreenProps } from '@/shared';
@@ -19,7 +20,7 @@ import type { RootState } from '@/state';
 
 import { SettingRow } from './SettingRow';
 import { SettingsHeading } from './SettingsHeading';
-import { unsentWorkMessage, unsentWorkOf, UNSENT_WORK_TITLE } from './unsentWork';
+import { unsentWorkMessage, UNSENT_WORK_TITLE } from './unsentWork';
 import { UpdateRow } from './UpdateRow';
 
 const sizeLabel = (size: PhotoSizeName): string => PHOTO_SIZE_LABELS[size];

@@ -1,24 +1,6 @@
-import { countWaitingEvents } from '@/modules/events';
-import { countPendingPhotos } from '@/modules/photos';
-
-export interface UnsentWork {
-  photos: number;
-  readings: number;
-}
+import { counted, type UnsentWork } from '@/modules/pendingWork';
 
 export const UNSENT_WORK_TITLE = 'Not Sent Yet';
-
-/** What the person has made on this device that the server does not have yet. */
-export async function unsentWorkOf(ownerId: number): Promise<UnsentWork> {
-  const [photos, readings] = await Promise.all([
-    countPendingPhotos(ownerId),
-    countWaitingEvents(ownerId),
-  ]);
-  return { photos, readings };
-}
-
-const counted = (count: number, one: string, many: string) =>
-  `${count} ${count === 1 ? one : many}`;
 
 /** The question's words, or null when nothing waits: then nobody needs to be asked. */
 export function unsentWorkMessage({ photos, readings }: UnsentWork): string | null {

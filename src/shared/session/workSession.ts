@@ -46,13 +46,11 @@ export function followSignedInOwner(ownerId: number | null): void {
   const ended = current;
   current = null;
   if (ended) {
-    console.log('[session] work of user', ended.session.ownerId, 'stops');
     ended.controller.abort();
     notify(endedListeners, ended.session);
   }
   if (ownerId === null) return;
   current = newSession(ownerId);
-  console.log('[session] work of user', ownerId, 'may go on');
   notify(beganListeners, current.session);
 }
 

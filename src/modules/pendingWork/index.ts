@@ -1,0 +1,7 @@
+export {
+  counted,
+  sendUnsentWorkNow,
+  type UnsentWork,
+  unsentWorkOf,
+  waitingWorkLine,
+} from './unsentWork';
