@@ -20,6 +20,7 @@ const SOON_MS = 4_000;
 const READINGS = READING_ROUNDS.reduce((count, round) => count + round.tiles.length, 0);
 
 describe('work made while the network is gone', () => {
+  // The feed says what waits, and the network's return sends it.
   const app = useAppInBrowser();
 
   it('is sent the moment the network is back, readings and photos once each', async () => {
@@ -40,6 +41,10 @@ describe('work made while the network is gone', () => {
     await act(user, 'readings');
     await page.getByRole('tab', { name: 'Activity' }).click();
     await act(user, 'chosenPhotos');
+    const waitingLine = page.getByText(
+      `${READINGS} readings and ${CHOSEN_COLOURS.length} photos waiting to be sent`,
+    );
+    await waitingLine.waitFor(SHOWN);
     await sleep(OUTAGE_MS);
     await page.context().setOffline(false);
 
@@ -50,6 +55,7 @@ describe('work made while the network is gone', () => {
       'the waiting readings and photos on the server',
       SOON_MS,
     );
+    await waitingLine.waitFor({ state: 'hidden', ...SHOWN });
     await sleep(1_000);
     expect(await readings()).toBe(readingsBefore + READINGS);
     expect(await newPosts(app.server.url, token, SUNFLOWER_FEED)).toHaveLength(

@@ -197,6 +197,17 @@ async function write(batches: readonly ConfirmedBatch[]): Promise<void> {
 
 let turn: Promise<unknown> = Promise.resolve();
 
+const changeListeners = new Set<() => void>();
+
+/**
+ * Hears each change of the written-down photos (a batch confirmed, a photo stored or given up),
+ * which no slice of the state shows; gives the function that stops it.
+ */
+export function onConfirmedBatchesChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
 /**
  * Every read and change goes through one chain: two changes never interleave, and none writes
  * back a list read before another change landed. The store is read at each turn, not cached, so
@@ -208,8 +219,10 @@ function inTurn<Result>(
   const done = turn.then(async () => {
     const read = readBack(await ObjectStore.get(JOURNAL_KEY));
     const { batches, result } = work(read.batches);
-    if (batches !== undefined) await write(batches);
-    else if (read.hasDiscarded) await write(read.batches);
+    if (batches !== undefined) {
+      await write(batches);
+      for (const listener of [...changeListeners]) listener();
+    } else if (read.hasDiscarded) await write(read.batches);
     return result;
   });
   turn = done.catch(() => undefined);

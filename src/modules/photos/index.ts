@@ -53,6 +53,7 @@ export {
   type ConfirmedPhoto,
   confirmedLibraryPhotoIds,
   MAX_JOURNALED_PHOTOS,
+  onConfirmedBatchesChanged,
   readConfirmedBatches,
 } from './confirmedBatches';
 export {

@@ -9,7 +9,12 @@ import {
   unsentWorkOf,
   waitingWorkLine,
 } from '@/modules/pendingWork';
-import { numUploadingPhotos, numUploadingPhotosErrors, photosState } from '@/modules/photos';
+import {
+  numUploadingPhotos,
+  numUploadingPhotosErrors,
+  onConfirmedBatchesChanged,
+  photosState,
+} from '@/modules/photos';
 import { userState } from '@/modules/user';
 import type { AppDispatch } from '@/shared';
 import type { RootState } from '@/state';
@@ -24,7 +29,8 @@ const selectQueued = (root: RootState) => getNumberOfWaitingEvents(eventsState(r
 
 /**
  * What the person made that waits to be sent, with "Send now". Photos on their way (the upload
- * banner shows them) do not wait; the count is taken again whenever uploads or the queue change.
+ * banner shows them) do not wait; the count is taken again whenever uploads, the queue or the
+ * written-down photos change.
  */
 export function WaitingWorkLine() {
   const dispatch = useDispatch<AppDispatch<RootState>>();
@@ -33,7 +39,8 @@ export function WaitingWorkLine() {
   const failed = useSelector(selectFailed);
   const queued = useSelector(selectQueued);
   const [work, setWork] = useState<UnsentWork | null>(null);
-  const [sends, setSends] = useState(0);
+  /** Counts again on what no slice shows: photos written down, and each "Send now". */
+  const [changes, setChanges] = useState(0);
   const isSending = useRef(false);
 
   useEffect(() => {
@@ -46,7 +53,9 @@ export function WaitingWorkLine() {
     return () => {
       isShown = false;
     };
-  }, [ownerId, uploading, failed, queued, sends]);
+  }, [ownerId, uploading, failed, queued, changes]);
+
+  useEffect(() => onConfirmedBatchesChanged(() => setChanges((count) => count + 1)), []);
 
   const line = work && waitingWorkLine({ ...work, photos: Math.max(0, work.photos - uploading) });
   if (!line) return null;
@@ -58,7 +67,7 @@ export function WaitingWorkLine() {
       .catch((error: unknown) => console.warn('[activity] could not send the waiting work:', error))
       .finally(() => {
         isSending.current = false;
-        setSends((count) => count + 1);
+        setChanges((count) => count + 1);
       });
   };
 
