@@ -112,6 +112,13 @@ function bodyless(answer: IncomingMessage): http.OutgoingHttpHeaders {
   return headers;
 }
 
+/** A body to be rewritten is asked for plain: the rewrite reads it as text. */
+function forwardedHeaders(request: IncomingMessage, fault: Fault | undefined) {
+  if (fault?.kind !== 'rewrite') return request.headers;
+  const { 'accept-encoding': _encoding, ...headers } = request.headers;
+  return headers;
+}
+
 export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> {
   let upstream = new URL(upstreamUrl);
   const rules: ActiveRule[] = [];
@@ -130,7 +137,7 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
         port: upstream.port,
         method: request.method,
         path: request.url,
-        headers: { ...request.headers, host: upstream.host },
+        headers: { ...forwardedHeaders(request, fault), host: upstream.host },
       },
       (answer) => {
         const status = answer.statusCode ?? 502;

@@ -87,3 +87,35 @@ export function compressWebFiles(app: FastifyInstance, root: string): void {
     },
   );
 }
+
+/** Answers made on the fly, compressed fast: they are made anew for every request. */
+const COMPRESS_ANSWER: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) =>
+    promisify(zlib.brotliCompress)(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(zlib.gzip)(data, { level: 6 }),
+};
+
+/** JSON answers of the API of 1 KB or more go out compressed, as the browser asks. */
+export function compressJsonAnswers(app: FastifyInstance): void {
+  app.addHook(
+    'onSend',
+    async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+      if (!/^application\/json/.test(headerText(reply, 'content-type'))) return payload;
+      if (reply.hasHeader('content-encoding')) return payload;
+      const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+      if (body.length < MIN_BYTES) return payload;
+      reply.header('Vary', 'Accept-Encoding');
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (!encoding) return payload;
+      const compressed = await COMPRESS_ANSWER[encoding](body);
+      reply.header('Content-Encoding', encoding).header('Content-Length', compressed.length);
+      return compressed;
+    },
+  );
+}

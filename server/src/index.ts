@@ -14,6 +14,7 @@ import { scopedEventRoutes } from './routes-events';
 import { imageRoutes } from './routes-images';
 import { scopedPostRoutes } from './routes-posts';
 import { scopedSessionRoutes, sessionRoutes } from './routes-session';
+import { compressJsonAnswers } from './compression';
 import { securityHeaders } from './security-headers';
 import { signInLimits } from './sign-in-limits';
 import { seedDatabase } from './seed';
@@ -84,6 +85,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   corsSupport(app);
   // Also answers are what their type says (nosniff): no script is guessed out of an upload.
   securityHeaders(app, options.publicUrl);
+  compressJsonAnswers(app);
   if (options.devMode) requestLog(app, ctx.records);
 
   void app.register(async (session) => {

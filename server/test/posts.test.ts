@@ -3,9 +3,12 @@ import sharp from 'sharp';
 
 import type { PostJson } from '../src/serializers';
 
+import zlib from 'node:zlib';
+
 import {
   anyText,
   AVA,
+  basicAuth,
   type Client,
   DUAL,
   eventually,
@@ -15,6 +18,7 @@ import {
   signIn,
   SUNFLOWER,
   TEACHER,
+  TEST_PASSWORD,
   testServer,
   textMatching,
 } from './helpers';
@@ -74,6 +78,37 @@ describe('feeds', () => {
     expect(posts[0].created_at).toMatch(
       /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/,
     );
+  });
+
+  it('sends a page compressed as the client asks, and a small answer as it is', async () => {
+    const { api_token: token } = (
+      await app.inject({
+        url: '/api/v1/authenticate.json',
+        headers: { authorization: basicAuth(TEACHER, TEST_PASSWORD) },
+      })
+    ).json<{ api_token: string }>();
+    const get = (url: string, encoding?: string) =>
+      app.inject({
+        url,
+        headers: { 'X-OrvaneToken': token, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      });
+    const page = `/s/1/classrooms/${SUNFLOWER}/posts.json?page=1`;
+    const plain = await get(page);
+
+    for (const [encoding, decompress] of [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip, deflate', zlib.gunzipSync],
+    ] as const) {
+      const answer = await get(page, encoding);
+      expect(answer.headers['content-encoding']).toBe(encoding.split(',')[0]);
+      expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(decompress(answer.rawPayload).toString()).toBe(plain.body);
+    }
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    // Below a kilobyte the headers would outweigh what compression saves.
+    const small = await get('/s/1/nothing-here.json', 'br');
+    expect(small.rawPayload.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 
   it('gives only photos with photos_only', async () => {
