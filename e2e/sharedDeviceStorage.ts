@@ -271,5 +271,12 @@ export function tracesOf(
     }
   }
   const archives = listing.files.filter((file) => file.path.startsWith('cache/archives/'));
-  return [...traces, ...archives.map((file) => `an archive ${file.path} is kept`)];
+  // The photos the person picked into the browser's library; those a batch still waits to store
+  // are kept apart, out of the next person's sight, as pending work.
+  const picked = listing.files.filter((file) => file.path.startsWith('document/photo-library/'));
+  return [
+    ...traces,
+    ...archives.map((file) => `an archive ${file.path} is kept`),
+    ...picked.map((file) => `a picked photo ${file.path} is kept in the library`),
+  ];
 }
