@@ -165,8 +165,8 @@ async function disrupt(run: Run, disruption: Disruption, databaseFile: string): 
     case 'reloadWhileWaiting':
       await until(() => queueStored(page), 10_000);
       await page.reload();
-      await feedShown(page);
-      await openConcentration(page);
+      // The reload opens the Concentration tab again, at its address.
+      await page.getByRole('button', { name: 'Choose Concentration' }).waitFor(PATIENT);
       await acknowledgeAlerts(run);
       return;
   }

@@ -22,6 +22,7 @@ import {
 import type { RootState } from '@/state';
 
 import { createSwitchNavigator } from './navigation/createSwitchNavigator';
+import { createAppLinking } from './navigation/linking';
 import { watchSignInStack } from './navigation/signInStackWatcher';
 import { signedInMembers } from './navigation/signedInScreens';
 import { SignInStack } from './navigation/stacks';
@@ -41,11 +42,16 @@ export interface AuthFlowProps {
   onNavigationState?: (state: NavigationState | undefined) => void;
 }
 
-/** The app's navigation: exactly one member of the top-level switch is alive at a time. */
+/**
+ * The app's navigation: exactly one member of the top-level switch is alive at a time; in a
+ * browser the members passed on the way to it are kept below it as state.
+ */
 export function AuthFlow({ onNavigatorReady, onNavigationState }: AuthFlowProps) {
   const navigationRef = useNavigationContainerRef<AuthFlowParamList>();
   const store = useStore<RootState>();
   const dispatch = useDispatch<AppDispatch<RootState>>();
+  // Browsers give every screen an address and keep the way back; phones have neither.
+  const browser = useMemo(() => createAppLinking(store), [store]);
 
   // Going back to sign-in from a later screen of the sign-in stack ends the session.
   const onStateChange = useMemo(() => {
@@ -75,8 +81,9 @@ export function AuthFlow({ onNavigatorReady, onNavigationState }: AuthFlowProps)
       theme={theme}
       onReady={onReady}
       onStateChange={onStateChange}
+      linking={browser?.linking}
     >
-      <Switch.Navigator initialRouteName="Splash">
+      <Switch.Navigator initialRouteName="Splash" trail={browser?.trail}>
         <Switch.Screen name="Splash" component={SplashScreen} />
         <Switch.Screen name="UpdateApp" component={UpdateAppScreen} />
         <Switch.Screen name="Auth" component={SignInStack} />

@@ -94,6 +94,7 @@ export type {
   AuthFlowParamList,
   AuthFlowRouteName,
   AuthFlowScreenProps,
+  CameraParams,
   ConcentrationStackParamList,
   ConcentrationStackScreenProps,
   PhotosStackParamList,
@@ -102,11 +103,14 @@ export type {
   SettingsDetailsParams,
   SettingsStackParamList,
   SettingsStackScreenProps,
+  SignedInMemberParams,
   SignedInParamList,
   SignedInRouteName,
   SignedInScreenProps,
   SignInParamList,
   SignInScreenProps,
+  StartTarget,
+  SubjectParams,
   SwitchNavigationState,
   TabParamList,
   TabScreenProps,
@@ -117,6 +121,13 @@ export {
   signedInCodeLoaded,
 } from './navigation/signedInCode';
 export { signedInRouteFor } from './navigation/signedInRoute';
+export {
+  isSameSubject,
+  isSubjectMember,
+  type SubjectAddress,
+  subjectOfRoute,
+  subjectParamsFor,
+} from './navigation/subjectAddress';
 export {
   keyValueObjectStore,
   type ObjectBackingStore,

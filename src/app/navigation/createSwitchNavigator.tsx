@@ -27,12 +27,16 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
 > &
   SwitchRouterOptions;
 
-/** Draws the one member alive, full screen and without a header of its own. */
+/**
+ * Draws the one member alive, full screen and without a header of its own; the members kept
+ * below it are state only.
+ */
 function SwitchNavigator({
   id,
   initialRouteName,
   children,
   screenListeners,
+  trail,
 }: SwitchNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     SwitchNavigationState,
@@ -40,7 +44,7 @@ function SwitchNavigator({
     Record<string, never>,
     SwitchScreenOptions,
     SwitchEventMap
-  >(SwitchRouter, { id, initialRouteName, children, screenListeners });
+  >(SwitchRouter, { id, initialRouteName, children, screenListeners, trail });
   const route = state.routes[state.index];
   return (
     <NavigationContent>

@@ -74,10 +74,13 @@ export function lazySignedInScreens(
         void whenLoaded().then(
           () =>
             isMounted &&
-            navigation.dispatch(
+            // A new key mounts the member afresh; the members kept below it stay.
+            navigation.dispatch((state) =>
               CommonActions.reset({
-                index: 0,
-                routes: [{ name: route.name, params: route.params }],
+                ...state,
+                routes: state.routes.map((shown) =>
+                  shown.key === route.key ? { name: route.name, params: route.params } : shown,
+                ),
               }),
             ),
         );

@@ -5,6 +5,7 @@ import type {
   NavigationState,
   NavigatorScreenParams,
   ParamListBase,
+  PartialState,
   RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -20,14 +21,41 @@ export type SwitchNavigationState<ParamList extends ParamListBase = ParamListBas
   'type'
 > & { type: 'switch' };
 
+/**
+ * A member of the top-level switch as a browser's address or history asks for it, with the
+ * state of its own navigators, if any.
+ */
+export interface StartTarget {
+  name: string;
+  params?: object;
+  state?: NavigationState | PartialState<NavigationState>;
+}
+
+/**
+ * The subject a signed-in member shows, named so that its address does. Browsers only: the
+ * switch writes it as the member is entered, from the subject chosen then.
+ */
+export interface SubjectParams {
+  subjectId?: number;
+}
+
+export type SignedInMemberParams =
+  (NavigatorScreenParams<SignedInParamList> & SubjectParams) | SubjectParams;
+
+/** The camera is a member of its own; in browsers it names the subject it takes photos for. */
+export interface CameraParams extends SubjectParams {
+  subjectType?: 'Classroom' | 'Child';
+}
+
 /** The members of the top-level switch; exactly one of them is alive at a time. */
 export type AuthFlowParamList = {
-  Splash: undefined;
+  /** `target`: what the browser asked for, opened once the start has been decided. */
+  Splash: { target?: StartTarget } | undefined;
   UpdateApp: undefined;
   Auth: NavigatorScreenParams<SignInParamList> | undefined;
-  AppAuthenticatedClassroom: NavigatorScreenParams<SignedInParamList> | undefined;
-  AppAuthenticatedChild: NavigatorScreenParams<SignedInParamList> | undefined;
-  Camera: undefined;
+  AppAuthenticatedClassroom: SignedInMemberParams | undefined;
+  AppAuthenticatedChild: SignedInMemberParams | undefined;
+  Camera: CameraParams | undefined;
 };
 
 export type AuthFlowRouteName = keyof AuthFlowParamList;
