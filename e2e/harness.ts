@@ -76,22 +76,49 @@ export async function openApp(browser: Browser, url: string): Promise<OpenedApp>
 }
 
 /**
+ * Polls an expression of the page until it is true. The page's own wait takes the promise an
+ * async expression gives for a true value, and so would not wait at all.
+ */
+function untilInPage(page: Page, expression: string, what: string): Promise<void> {
+  return until(async () => (await page.evaluate(expression)) === true, what);
+}
+
+/**
  * Waits until the app's stored state holds the text: the state is written in the
  * background, and a reload before that would start from the previous state.
  */
 export async function waitForStoredState(page: Page, text: string): Promise<void> {
   // Written as text: the test's own transpiled code would not run inside the page.
-  await page.waitForFunction(`(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('document');
-      const store = await documents.getDirectoryHandle('persistStore');
-      const file = await (await store.getFileHandle('persist_root')).getFile();
-      return (await file.text()).includes(${JSON.stringify(text)});
-    } catch {
-      return false;
-    }
-  })()`);
+  await untilInPage(
+    page,
+    `(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const documents = await root.getDirectoryHandle('document');
+        const store = await documents.getDirectoryHandle('persistStore');
+        const file = await (await store.getFileHandle('persist_root')).getFile();
+        return (await file.text()).includes(${JSON.stringify(text)});
+      } catch {
+        return false;
+      }
+    })()`,
+    `the stored state to hold ${text}`,
+  );
+}
+
+/**
+ * Waits until the session token is stored as well: it is written to the secure store after the
+ * state file, and a reload before that starts signed out.
+ */
+export async function waitForStoredSession(page: Page): Promise<void> {
+  await untilInPage(
+    page,
+    `(async () => {
+      const stored = await window.orvaneDevice?.secureStore.getItem('orvane.session');
+      return typeof stored === 'string';
+    })()`,
+    'the session token to be stored',
+  );
 }
 
 /** Polls a condition the page cannot be asked to wait for (the server's, the test's own). */
