@@ -59,8 +59,11 @@ async function onFeedOf(email: string, subject: string, photos = 2): Promise<Tes
   return app;
 }
 
-const press = async (name: string) =>
+/** Presses, then lets what the press set off (the chooser reading its library) land in act. */
+async function press(name: string): Promise<void> {
   fireEvent.press(await screen.findByRole('button', { name }, { timeout: 5000 }));
+  await settle();
+}
 
 /** The chooser drawn with its library, which it reads as it opens. */
 async function chooserShown(): Promise<void> {
