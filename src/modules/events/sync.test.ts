@@ -282,13 +282,16 @@ describe('saving the queue', () => {
     app.store.dispatch(
       chooseSubject({ type: 'Classroom', id: 12, name: 'Oak Room', school_id: 1 }),
     );
-    const mark = await markRequests();
     release();
-    await until(async () => (await requestsSince(mark)).length > 0, 'the held request');
+    // The server logs the request before the app has read its answer; wait for the write itself.
+    const storedQueue = async () =>
+      JSON.parse(
+        (await app.platform.keyValueStore.getItem(WAITING_EVENTS_KEY)) ?? 'null',
+      ) as unknown[];
+    await until(async () => (await storedQueue()).length === 1, 'the held request');
     await waitingEventsWritten();
 
-    const stored = await app.platform.keyValueStore.getItem(WAITING_EVENTS_KEY);
-    expect(JSON.parse(stored ?? 'null')).toEqual([{ ...outOfReach, ownerId: TEACHER_ID }]);
+    expect(await storedQueue()).toEqual([{ ...outOfReach, ownerId: TEACHER_ID }]);
   });
 
   it('posts a long queue in batches the server accepts', async () => {
