@@ -227,10 +227,10 @@ function keptWork(listing: StorageListing): { photos: number; readings: number }
     const list: unknown = value === undefined ? [] : JSON.parse(value);
     return Array.isArray(list) ? list : [];
   };
-  const journalled = listed('photos.confirmedBatches').reduce<number>(
-    (count, batch) => count + ((batch as { photos?: unknown[] }).photos?.length ?? 0),
-    0,
-  );
+  // Each photo written down and not stored yet is a record of its own.
+  const journalled = listing.records.filter((record) =>
+    record.key.startsWith('photos.confirmedPhoto:'),
+  ).length;
   const stored = listing.files.filter((file) => file.path.startsWith('document/uploads/')).length;
   return { photos: journalled + stored, readings: listed('events.waitingEvents').length };
 }

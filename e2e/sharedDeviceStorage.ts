@@ -102,6 +102,8 @@ export interface Person {
 }
 
 const BATCHES_KEY = 'photos.confirmedBatches';
+/** The batches and every record of their photos not stored yet. */
+const JOURNAL_PREFIX = 'photos.confirmed';
 const WAITING_EVENTS_KEY = 'events.waitingEvents';
 const OWNER_PREFIX = 'photos.owner:';
 const NARRATIVE_PREFIX = 'photos.narrative:';
@@ -126,7 +128,7 @@ const ownerIdsIn = (value: string): unknown[] => {
 
 const isOwnedRecord = ({ place, key }: StoredRecord) =>
   place === 'localStorage' &&
-  (key === BATCHES_KEY ||
+  (key.startsWith(JOURNAL_PREFIX) ||
     key === WAITING_EVENTS_KEY ||
     key.startsWith(OWNER_PREFIX) ||
     key.startsWith(NARRATIVE_PREFIX));

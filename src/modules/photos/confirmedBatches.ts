@@ -9,6 +9,10 @@ import { classroomDirectory } from './photoPaths';
  * intent is written down at confirmation and worked off photo by photo, here and at the next
  * start. A photo leaves its batch as soon as its resized copy is stored: from then on the
  * stored file is its record.
+ *
+ * Each photo is a record of its own, so that one photo leaving costs the same in a batch of
+ * twenty as in one of two thousand: its record goes, and its batch's count of photos left goes
+ * down. The list of batches holds their headers only; a batch's photo keys are written once.
  */
 
 /** Where a batch came from, as the analytics events name it. */
@@ -46,8 +50,6 @@ export interface ConfirmedBatch {
   confirmedAt: number;
   photos: ConfirmedPhoto[];
 }
-
-const JOURNAL_KEY = 'photos.confirmedBatches';
 
 /**
  * Android's key/value database holds 6 MB in all; a photo takes a few hundred bytes here. A batch
@@ -131,9 +133,23 @@ function photoOf(value: unknown): ConfirmedPhoto | null {
   };
 }
 
-function batchOf(value: unknown): ConfirmedBatch | null {
+/** A batch without its photos, as the list of batches keeps it. */
+type BatchHeader = Omit<ConfirmedBatch, 'photos'>;
+
+/** The batches' headers, in the order they were confirmed; older versions kept whole batches. */
+const BATCHES_KEY = 'photos.confirmedBatches';
+/** The batch whose records are being written: a run closed meanwhile leaves it half written. */
+const BATCH_BEING_WRITTEN_KEY = 'photos.confirmedBatchBeingWritten';
+/** The keys of a batch's photos, in their order; written with the batch, never changed. */
+const photoKeysKey = (batchId: string) => `photos.confirmedBatch:${batchId}`;
+/** How many of the batch's photos are left; never fewer than the records there are. */
+const leftCountKey = (batchId: string) => `photos.confirmedLeft:${batchId}`;
+/** One photo not stored yet; gone once it is. */
+const photoRecordKey = (batchId: string, key: string) => `photos.confirmedPhoto:${batchId}:${key}`;
+
+function headerOf(value: unknown): BatchHeader | null {
   if (!isFields(value)) return null;
-  const { id, ownerId, source, schoolId, classroomId, childId, confirmedAt, photos } = value;
+  const { id, ownerId, source, schoolId, classroomId, childId, confirmedAt } = value;
   if (
     typeof id !== 'string' ||
     !KEY_PATTERN.test(id) ||
@@ -142,13 +158,10 @@ function batchOf(value: unknown): ConfirmedBatch | null {
     !isId(schoolId) ||
     !isId(classroomId) ||
     !isOptional(childId, isId) ||
-    !isId(confirmedAt) ||
-    !Array.isArray(photos)
+    !isId(confirmedAt)
   ) {
     return null;
   }
-  const readPhotos = photos.map(photoOf);
-  if (readPhotos.some((photo) => photo === null)) return null;
   return {
     id,
     ...(ownerId === undefined ? {} : { ownerId: ownerId as number }),
@@ -157,9 +170,23 @@ function batchOf(value: unknown): ConfirmedBatch | null {
     classroomId,
     ...(childId === undefined ? {} : { childId: childId as number }),
     confirmedAt,
-    photos: readPhotos as ConfirmedPhoto[],
   };
 }
+
+/** A whole batch as older versions wrote it: a photo that does not parse discards it all. */
+function batchOf(value: unknown): ConfirmedBatch | null {
+  const header = headerOf(value);
+  const photos = isFields(value) ? value.photos : undefined;
+  if (header === null || !Array.isArray(photos)) return null;
+  const readPhotos = photos.map(photoOf);
+  if (readPhotos.some((photo) => photo === null)) return null;
+  return { ...header, photos: readPhotos as ConfirmedPhoto[] };
+}
+
+const isKeyList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((key) => typeof key === 'string' && KEY_PATTERN.test(key));
+
+const isCount = (value: unknown): value is number => isId(value);
 
 function reportUnreadable(what: string, value: unknown): void {
   console.warn(`[uploads] discarded ${what} of the confirmed photos that does not parse`);
@@ -168,31 +195,128 @@ function reportUnreadable(what: string, value: unknown): void {
   });
 }
 
-interface ReadJournal {
-  batches: ConfirmedBatch[];
-  /** Something was left out: the list is written back, so that it is reported only once. */
-  hasDiscarded: boolean;
-}
+const writeHeaders = (headers: readonly BatchHeader[]) =>
+  headers.length === 0 ? ObjectStore.remove(BATCHES_KEY) : ObjectStore.set(BATCHES_KEY, headers);
 
-/** What is stored, checked: what does not parse is reported and left out, never trusted. */
-function readBack(stored: unknown): ReadJournal {
-  if (stored === undefined || stored === null) return { batches: [], hasDiscarded: false };
-  if (!Array.isArray(stored)) {
-    reportUnreadable('the whole journal', stored);
-    return { batches: [], hasDiscarded: true };
+/** The photos' records first, the header last: a batch is in the journal once it is whole. */
+async function writeRecords(batch: ConfirmedBatch): Promise<void> {
+  await ObjectStore.set(
+    photoKeysKey(batch.id),
+    batch.photos.map((photo) => photo.key),
+  );
+  await ObjectStore.set(leftCountKey(batch.id), batch.photos.length);
+  for (const photo of batch.photos) {
+    await ObjectStore.set(photoRecordKey(batch.id, photo.key), photo);
   }
-  const batches = stored.flatMap((value: unknown) => {
-    const batch = batchOf(value);
-    if (batch) return [batch];
-    reportUnreadable('a batch', value);
-    return [];
-  });
-  return { batches, hasDiscarded: batches.length < stored.length };
 }
 
-async function write(batches: readonly ConfirmedBatch[]): Promise<void> {
-  if (batches.length === 0) await ObjectStore.remove(JOURNAL_KEY);
-  else await ObjectStore.set(JOURNAL_KEY, batches);
+/**
+ * A batch's records, photos first and its list of keys last: a run closed half way leaves the
+ * list, so that the next can finish the removal.
+ */
+async function removeRecords(batchId: string, keys: readonly string[]): Promise<void> {
+  for (const key of keys) await ObjectStore.remove(photoRecordKey(batchId, key));
+  await ObjectStore.remove(leftCountKey(batchId));
+  await ObjectStore.remove(photoKeysKey(batchId));
+}
+
+async function storedKeysOf(batchId: string): Promise<string[]> {
+  const keys = await ObjectStore.get(photoKeysKey(batchId));
+  return isKeyList(keys) ? keys : [];
+}
+
+/**
+ * The whole batches an older version kept become records. The records may be written twice by
+ * runs closed half way; only the list of headers, written last, changes the form.
+ */
+async function migrateWholeBatches(stored: readonly unknown[]): Promise<BatchHeader[]> {
+  const headers: BatchHeader[] = [];
+  for (const value of stored) {
+    const batch = batchOf(value);
+    if (batch === null) {
+      reportUnreadable('a batch', value);
+      continue;
+    }
+    if (batch.photos.length === 0) continue;
+    await writeRecords(batch);
+    const { photos: _photos, ...header } = batch;
+    headers.push(header);
+  }
+  await writeHeaders(headers);
+  return headers;
+}
+
+const isWholeBatch = (value: unknown) => isFields(value) && Array.isArray(value.photos);
+
+/**
+ * The batches' headers, checked: what does not parse is reported and written back without, so
+ * that it is reported once; a batch left half written by a closed run goes.
+ */
+async function readHeaders(): Promise<BatchHeader[]> {
+  const stored = await ObjectStore.get(BATCHES_KEY);
+  let headers: BatchHeader[] = [];
+  if (Array.isArray(stored)) {
+    if (stored.some(isWholeBatch)) {
+      headers = await migrateWholeBatches(stored);
+    } else {
+      headers = stored.flatMap((value: unknown) => {
+        const header = headerOf(value);
+        if (header) return [header];
+        reportUnreadable('a batch', value);
+        return [];
+      });
+      if (headers.length < stored.length) await writeHeaders(headers);
+    }
+  } else if (stored !== undefined && stored !== null) {
+    reportUnreadable('the whole journal', stored);
+    await ObjectStore.remove(BATCHES_KEY);
+  }
+  const halfWritten = await ObjectStore.get(BATCH_BEING_WRITTEN_KEY);
+  if (halfWritten !== undefined) {
+    if (typeof halfWritten === 'string' && !headers.some(({ id }) => id === halfWritten)) {
+      await removeRecords(halfWritten, await storedKeysOf(halfWritten));
+    }
+    await ObjectStore.remove(BATCH_BEING_WRITTEN_KEY);
+  }
+  return headers;
+}
+
+/**
+ * The batch's photos left, in their order; a record that does not parse is reported and goes.
+ * A batch whose list of keys is gone was being removed when its run closed: none is left.
+ */
+async function readPhotos(header: BatchHeader): Promise<ConfirmedPhoto[]> {
+  const keys = await ObjectStore.get(photoKeysKey(header.id));
+  if (keys === undefined) return [];
+  if (!isKeyList(keys)) {
+    reportUnreadable('the photo list of a batch', keys);
+    return [];
+  }
+  const photos: ConfirmedPhoto[] = [];
+  for (const key of keys) {
+    const recordKey = photoRecordKey(header.id, key);
+    const value = await ObjectStore.get(recordKey);
+    if (value === undefined) continue;
+    const photo = photoOf(value);
+    if (photo?.key === key) {
+      photos.push(photo);
+    } else {
+      reportUnreadable('a photo', value);
+      await ObjectStore.remove(recordKey);
+    }
+  }
+  return photos;
+}
+
+/** How many photos the batch has left, counted again from its records when the count is lost. */
+async function leftIn(batchId: string): Promise<number> {
+  const left = await ObjectStore.get(leftCountKey(batchId));
+  if (isCount(left)) return left;
+  let count = 0;
+  for (const key of await storedKeysOf(batchId)) {
+    if ((await ObjectStore.get(photoRecordKey(batchId, key))) !== undefined) count += 1;
+  }
+  return count;
 }
 
 let turn: Promise<unknown> = Promise.resolve();
@@ -208,58 +332,91 @@ export function onConfirmedBatchesChanged(listener: () => void): () => void {
   return () => changeListeners.delete(listener);
 }
 
+interface TurnOutcome<Result> {
+  result: Result;
+  /** What is written down changed: the listeners hear of it. */
+  hasChanged: boolean;
+}
+
 /**
- * Every read and change goes through one chain: two changes never interleave, and none writes
- * back a list read before another change landed. The store is read at each turn, not cached, so
- * that it alone is the truth.
+ * Every read and change goes through one chain: two changes never interleave, and none acts on
+ * records read before another change landed. The store is read at each turn, not cached, so
+ * that it alone is the truth; a turn reads only what its change needs.
  */
 function inTurn<Result>(
-  work: (batches: ConfirmedBatch[]) => { batches?: ConfirmedBatch[]; result: Result },
+  work: (headers: BatchHeader[]) => Promise<TurnOutcome<Result>>,
 ): Promise<Result> {
   const done = turn.then(async () => {
-    const read = readBack(await ObjectStore.get(JOURNAL_KEY));
-    const { batches, result } = work(read.batches);
-    if (batches !== undefined) {
-      await write(batches);
-      for (const listener of [...changeListeners]) listener();
-    } else if (read.hasDiscarded) await write(read.batches);
+    const { result, hasChanged } = await work(await readHeaders());
+    if (hasChanged) for (const listener of [...changeListeners]) listener();
     return result;
   });
   turn = done.catch(() => undefined);
   return done;
 }
 
+/** Every batch with photos left, in order; batches with none left go from the journal. */
 export function readConfirmedBatches(): Promise<ConfirmedBatch[]> {
-  return inTurn((batches) => ({ result: batches }));
-}
-
-const photoCount = (batches: readonly ConfirmedBatch[]) =>
-  batches.reduce((count, batch) => count + batch.photos.length, 0);
-
-/** Writes the batch down; false when the journal is full and the batch lives in memory only. */
-export function addConfirmedBatch(batch: ConfirmedBatch): Promise<boolean> {
-  return inTurn((batches) => {
-    if (photoCount(batches) + batch.photos.length > MAX_JOURNALED_PHOTOS) {
-      console.warn(`[uploads] the confirmed photos are too many to keep ${batch.id} as well`);
-      return { result: false };
+  return inTurn(async (headers) => {
+    const batches: ConfirmedBatch[] = [];
+    const kept: BatchHeader[] = [];
+    for (const header of headers) {
+      const photos = await readPhotos(header);
+      if (photos.length === 0) {
+        await removeRecords(header.id, []);
+        continue;
+      }
+      if ((await ObjectStore.get(leftCountKey(header.id))) !== photos.length) {
+        await ObjectStore.set(leftCountKey(header.id), photos.length);
+      }
+      batches.push({ ...header, photos });
+      kept.push(header);
     }
-    return { batches: [...batches, batch], result: true };
+    if (kept.length < headers.length) await writeHeaders(kept);
+    return { result: batches, hasChanged: false };
   });
 }
 
-/** The photo is stored (or given up): it leaves its batch, and an empty batch goes. */
+/** Writes the batch down; false when the journal is full and the batch lives in memory only. */
+export function addConfirmedBatch(batch: ConfirmedBatch): Promise<boolean> {
+  return inTurn(async (headers) => {
+    let journaled = 0;
+    for (const header of headers) journaled += await leftIn(header.id);
+    if (journaled + batch.photos.length > MAX_JOURNALED_PHOTOS) {
+      console.warn(`[uploads] the confirmed photos are too many to keep ${batch.id} as well`);
+      return { result: false, hasChanged: false };
+    }
+    if (batch.photos.length === 0) return { result: true, hasChanged: false };
+    await ObjectStore.set(BATCH_BEING_WRITTEN_KEY, batch.id);
+    await writeRecords(batch);
+    const { photos: _photos, ...header } = batch;
+    await writeHeaders([...headers, header]);
+    await ObjectStore.remove(BATCH_BEING_WRITTEN_KEY);
+    return { result: true, hasChanged: true };
+  });
+}
+
+/**
+ * The photo is stored (or given up): its record goes, then its batch's count; with the last
+ * photo the batch goes. A run closed between the two leaves the count too high, never too low,
+ * so a batch never goes while a photo of it is left; reading the journal counts again.
+ */
 export function finishConfirmedPhoto(batchId: string, key: string): Promise<void> {
-  return inTurn((batches) => {
-    const batch = batches.find((candidate) => candidate.id === batchId);
-    if (!batch?.photos.some((photo) => photo.key === key)) return { result: undefined };
-    const photos = batch.photos.filter((photo) => photo.key !== key);
-    return {
-      batches:
-        photos.length === 0
-          ? batches.filter((candidate) => candidate !== batch)
-          : batches.map((candidate) => (candidate === batch ? { ...batch, photos } : candidate)),
-      result: undefined,
-    };
+  return inTurn(async (headers) => {
+    const recordKey = photoRecordKey(batchId, key);
+    const isLeft =
+      headers.some((header) => header.id === batchId) &&
+      (await ObjectStore.get(recordKey)) !== undefined;
+    if (!isLeft) return { result: undefined, hasChanged: false };
+    await ObjectStore.remove(recordKey);
+    const left = (await leftIn(batchId)) - 1;
+    if (left > 0) {
+      await ObjectStore.set(leftCountKey(batchId), left);
+    } else {
+      await removeRecords(batchId, []);
+      await writeHeaders(headers.filter((header) => header.id !== batchId));
+    }
+    return { result: undefined, hasChanged: true };
   });
 }
 
@@ -268,11 +425,13 @@ export function finishConfirmedPhoto(batchId: string, key: string): Promise<void
  * they are first read after the update; they are marked so, once.
  */
 export function claimUnownedBatches(ownerId: number): Promise<void> {
-  return inTurn((batches) =>
-    batches.some((batch) => batch.ownerId === undefined)
-      ? { batches: batches.map((batch) => ({ ownerId, ...batch })), result: undefined }
-      : { result: undefined },
-  );
+  return inTurn(async (headers) => {
+    if (headers.every((header) => header.ownerId !== undefined)) {
+      return { result: undefined, hasChanged: false };
+    }
+    await writeHeaders(headers.map((header) => ({ ownerId, ...header })));
+    return { result: undefined, hasChanged: true };
+  });
 }
 
 /** The library photos that confirmed batches, anyone's, still have to store. */

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState as DeviceAppState, type AppStateStatus } from 'react-native';
 
 import { supportEmail } from '@/config';
+import { readConfirmedBatches } from '@/modules/photos';
 import { TAKE_PICTURE_TIMEOUT_MS } from '@/platform';
 import { setSentryInstance } from '@/shared';
 import { markRequests, requestsAfter } from '@test/devServerRecords';
@@ -109,10 +110,9 @@ describe("a teacher's photos", () => {
 
     const [picture] = app.platform.camera.pictures;
     expect(await app.platform.fileSystem.getInfo(picture.uri)).toEqual({ exists: false });
-    const journal = app.platform.keyValueStore.values.get('photos.confirmedBatches') ?? '';
-    const [kept] = (JSON.parse(journal) as { photos: { keptUri: string }[] }[])[0].photos;
-    expect(kept.keptUri).toMatch(/^memory:\/\/\/document\/camera-pictures\//);
-    expect(await app.platform.fileSystem.getInfo(kept.keptUri)).toMatchObject({ exists: true });
+    const [{ keptUri = '' }] = (await readConfirmedBatches())[0].photos;
+    expect(keptUri).toMatch(/^memory:\/\/\/document\/camera-pictures\//);
+    expect(await app.platform.fileSystem.getInfo(keptUri)).toMatchObject({ exists: true });
     expect(handOvers()).toEqual([]);
 
     // Leaving hands the photo over; its upload ends here rather than after the test.
