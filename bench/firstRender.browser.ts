@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '@test/devServer';
 
@@ -8,7 +8,7 @@ import { report } from './results';
 
 /** A mid-range phone's speed, as the issue of the first load measures it. */
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = 9;
 
 const appDir = process.env.ORVANE_BENCH_WEB_APP ?? '';
 const bareDir = process.env.ORVANE_BENCH_BARE_APP ?? '';
@@ -54,19 +54,71 @@ async function shownAt(page: Page, navigate: () => Promise<unknown>): Promise<nu
   return page.evaluate<number>('window.__orvaneShownAt');
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
-/** A first visit in a fresh profile: nothing cached, nothing stored. */
-async function firstRender(browser: Browser, url: string, predicate: string): Promise<number> {
+interface ScriptsFetched {
+  /** Bytes as they came over the network (gzip, with their headers). */
+  bytes: number;
+  files: number;
+}
+
+/**
+ * Counts, from the browser's own network events, the scripts asked for until `stop`: each in
+ * full, once it has arrived, as whatever was asked for before the screen shares the network
+ * with what draws it.
+ */
+async function countScripts(cdp: CDPSession): Promise<{ stop: () => Promise<ScriptsFetched> }> {
+  const asked = new Set<string>();
+  const arrived = new Map<string, number>();
+  let isCounting = true;
+  let onArrival = () => undefined as void;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (isCounting && event.type === 'Script') asked.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    arrived.set(event.requestId, event.encodedDataLength);
+    onArrival();
+  });
+  await cdp.send('Network.enable');
+  return {
+    async stop() {
+      isCounting = false;
+      const allArrived = () => [...asked].every((id) => arrived.has(id));
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('[bench] a script never arrived')), 30_000);
+        onArrival = () => {
+          if (!allArrived()) return;
+          clearTimeout(timer);
+          resolve();
+        };
+        onArrival();
+      });
+      const bytes = [...asked].reduce((sum, id) => sum + (arrived.get(id) ?? 0), 0);
+      return { bytes, files: asked.size };
+    },
+  };
+}
+
+/**
+ * A first visit in a fresh profile, nothing cached, nothing stored: when the element was shown,
+ * and the scripts the browser fetched until then (counted on both sides alike).
+ */
+async function firstVisit(
+  browser: Browser,
+  url: string,
+  predicate: string,
+): Promise<{ shownMs: number; scripts: ScriptsFetched }> {
   const context = await browser.newContext();
   try {
     await context.addInitScript(shownAtScript(predicate));
     const page = await context.newPage();
-    await throttle(page);
-    return await shownAt(page, () => page.goto(url));
+    const scripts = await countScripts(await throttle(page));
+    const shownMs = await shownAt(page, () => page.goto(url));
+    return { shownMs, scripts: await scripts.stop() };
   } finally {
     await context.close();
   }
@@ -115,11 +167,24 @@ it('measures the first render of the app and of a bare app, side by side', async
   const signInMs: number[] = [];
   const bareMs: number[] = [];
   const feedMs: number[] = [];
+  const scriptBytesBeforeForm: number[] = [];
+  const scriptFilesBeforeForm: number[] = [];
   // Interleaved, so that a busy moment of the machine falls on both sides alike.
   for (let run = 0; run < RUNS; run += 1) {
-    bareMs.push(await firstRender(browser, bare.url, BARE_SCREEN));
-    signInMs.push(await firstRender(browser, app.url, SIGN_IN_FORM));
+    bareMs.push((await firstVisit(browser, bare.url, BARE_SCREEN)).shownMs);
+    const signInVisit = await firstVisit(browser, app.url, SIGN_IN_FORM);
+    signInMs.push(signInVisit.shownMs);
+    scriptBytesBeforeForm.push(signInVisit.scripts.bytes);
+    scriptFilesBeforeForm.push(signInVisit.scripts.files);
     feedMs.push(await signedInReload(browser, app.url));
   }
-  report({ kind: 'firstRender', cpuSlowdown: CPU_SLOWDOWN, signInMs, bareMs, feedMs });
+  report({
+    kind: 'firstRender',
+    cpuSlowdown: CPU_SLOWDOWN,
+    signInMs,
+    bareMs,
+    feedMs,
+    scriptBytesBeforeForm,
+    scriptFilesBeforeForm,
+  });
 }, 600_000);

@@ -9,6 +9,8 @@ import type {
   FeedFigures,
   Figures,
   FirstRenderFigures,
+  LighthouseFigures,
+  LighthouseRun,
   MemoryFigures,
   PipelineFigures,
   SaveAllFigures,
@@ -26,8 +28,14 @@ const PIPELINE_TARGET = 1.05;
 const MEMORY_TARGET = 1.3;
 const FEED_TARGET = 1.2;
 const INITIAL_JS_GOAL = 300 * 1024;
+const SCRIPTS_BEFORE_FORM_GOAL = 200 * 1024;
 const ALL_JS_GOAL = 600 * 1024;
-const SIGN_IN_GOAL = 2.0;
+const SIGN_IN_GOAL = 1.5;
+const FEED_ROWS_GOAL = 2.0;
+const SIGN_IN_PERFORMANCE_GOAL = 98;
+const FEED_PERFORMANCE_GOAL = 95;
+const LCP_GOAL = 1.5;
+const ACCESSIBILITY_GOAL = 100;
 const FEW_STORED = 20;
 const MANY_STORED = 200;
 const FEW_SAVED = 50;
@@ -64,6 +72,16 @@ function browserBenchConfig(): string {
   });
 }
 
+/**
+ * `npm run bench -- lighthouse firstRender` runs the benchmarks of those files alone (named
+ * by the file's first word); with no names every benchmark runs.
+ */
+const chosen = process.argv.slice(2);
+const isChosen = (name: string) => chosen.length === 0 || chosen.includes(name);
+const benchName = (testFile: string) => path.basename(testFile).split('.')[0];
+/** A figure the run was to give: missing counts as a failure only when its benchmark ran. */
+const given = (name: string, figure: unknown) => !isChosen(name) || Boolean(figure);
+
 const directory = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
 const resultsFile = path.join(directory, 'results.jsonl');
 
@@ -72,6 +90,7 @@ function runJest(
   env: Record<string, string> = {},
   config: string = benchConfig(),
 ): boolean {
+  if (!isChosen(benchName(testFile))) return true;
   const run = spawnSync(
     process.execPath,
     [
@@ -193,7 +212,11 @@ function printFeed({ shortHeldPosts, shortRows, longHeldPosts, longRows }: FeedF
   );
 }
 
-function printBundles(app: BundleSizes, bare: BundleSizes): void {
+function printBundles(
+  app: BundleSizes,
+  bare: BundleSizes,
+  firstRender: FirstRenderFigures | undefined,
+): void {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const within = (bytes: number, goal: number) => (bytes <= goal ? 'within goal' : 'OVER GOAL');
   console.log(
@@ -204,6 +227,14 @@ function printBundles(app: BundleSizes, bare: BundleSizes): void {
   console.log(
     `[bench] bare app of the same versions: initial ${kb(bare.initialGzip)} (${kb(bare.initialRaw)} raw), ` +
       `all ${kb(bare.allGzip)}; app / bare initial = ${(app.initialGzip / bare.initialGzip).toFixed(2)}`,
+  );
+  if (!firstRender) return;
+  const fetched = median(firstRender.scriptBytesBeforeForm);
+  console.log(
+    `[bench] web JS the browser fetched before the sign-in form was drawn, as sent (gzip): ` +
+      `${kb(fetched)} in ${median(firstRender.scriptFilesBeforeForm)} files (median of ` +
+      `${firstRender.scriptBytesBeforeForm.length}; beside the page's script tags' ${kb(app.initialGzip)}; ` +
+      `goal at most ${kb(SCRIPTS_BEFORE_FORM_GOAL)}): ${within(fetched, SCRIPTS_BEFORE_FORM_GOAL)}`,
   );
 }
 
@@ -218,29 +249,78 @@ function printFirstRender({ cpuSlowdown, signInMs, bareMs, feedMs }: FirstRender
   );
   console.log(
     `[bench] sign-in form / bare app = ${(signIn / bare).toFixed(2)} (goal at most ${SIGN_IN_GOAL.toFixed(1)}): ` +
-      `${verdict(signIn / bare, SIGN_IN_GOAL)}; first feed rows / bare app = ${(feed / bare).toFixed(2)}`,
+      `${verdict(signIn / bare, SIGN_IN_GOAL)}; first feed rows / bare app = ${(feed / bare).toFixed(2)} ` +
+      `(goal at most ${FEED_ROWS_GOAL.toFixed(1)}): ${verdict(feed / bare, FEED_ROWS_GOAL)}`,
   );
 }
+
+function printLighthouse({ pages }: LighthouseFigures): void {
+  const medians = (runs: LighthouseRun[]) => ({
+    performance: median(runs.map((run) => run.performance)),
+    accessibility: median(runs.map((run) => run.accessibility)),
+    fcpMs: median(runs.map((run) => run.fcpMs)),
+    lcpMs: median(runs.map((run) => run.lcpMs)),
+    tbtMs: median(runs.map((run) => run.tbtMs)),
+    cls: median(runs.map((run) => run.cls)),
+    bytes: median(runs.map((run) => run.bytes)),
+  });
+  const bare = medians(pages.bare);
+  const atLeast = (score: number, goal: number) => (score >= goal ? 'within goal' : 'UNDER GOAL');
+  const line = (name: string, page: ReturnType<typeof medians>) =>
+    `[bench] lighthouse ${name}: performance ${page.performance}, accessibility ${page.accessibility}, ` +
+    `FCP ${(page.fcpMs / 1000).toFixed(2)} s, LCP ${(page.lcpMs / 1000).toFixed(2)} s, ` +
+    `TBT ${page.tbtMs.toFixed(0)} ms, CLS ${page.cls.toFixed(3)}, ${(page.bytes / 1024).toFixed(0)} KB`;
+  console.log(
+    `[bench] lighthouse ${LIGHTHOUSE_VERSION}, mobile (simulated slow 4G, 4x CPU), production build, ` +
+      `medians of ${pages.bare.length} interleaved runs:`,
+  );
+  console.log(line('bare app', bare));
+  for (const [name, runs, goal] of [
+    ['sign-in', pages.signIn, SIGN_IN_PERFORMANCE_GOAL],
+    ['feed (signed in, cold cache)', pages.feed, FEED_PERFORMANCE_GOAL],
+  ] as const) {
+    const page = medians(runs);
+    const lcp = page.lcpMs / bare.lcpMs;
+    console.log(
+      `${line(name, page)}; performance (goal at least ${goal}): ${atLeast(page.performance, goal)}; ` +
+        `LCP / bare app = ${lcp.toFixed(2)} (goal at most ${LCP_GOAL}): ${verdict(lcp, LCP_GOAL)}; ` +
+        `accessibility: ${atLeast(page.accessibility, ACCESSIBILITY_GOAL)}`,
+    );
+  }
+}
+
+/** Lighthouse is an ES module, run in a process of its own. */
+function runLighthouse(env: Record<string, string>): boolean {
+  if (!isChosen('lighthouse')) return true;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/lighthouse.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, ORVANE_BENCH_RESULTS: resultsFile },
+  });
+  return run.status === 0;
+}
+const LIGHTHOUSE_VERSION = (
+  createRequire(__filename)('lighthouse/package.json') as { version: string }
+).version;
 
 // The web builds are made first: the first-render benchmark serves them.
 const appBuild = path.join(directory, 'web-app');
 const bareBuild = path.join(directory, 'bare-app');
 const appPort = freePort();
-buildApp(appBuild, appPort);
-buildBareApp(bareBuild);
-const appSizes = bundleSizes(appBuild);
-const bareSizes = bundleSizes(bareBuild);
+const webBuildsNeeded = isChosen('firstRender') || isChosen('lighthouse');
+if (webBuildsNeeded) {
+  buildApp(appBuild, appPort);
+  buildBareApp(bareBuild);
+}
+const webBuilds = {
+  ORVANE_BENCH_WEB_APP: appBuild,
+  ORVANE_BENCH_BARE_APP: bareBuild,
+  ORVANE_BENCH_WEB_APP_PORT: String(appPort),
+};
 
 const succeeded = [
-  runJest(
-    'bench/firstRender.browser.ts',
-    {
-      ORVANE_BENCH_WEB_APP: appBuild,
-      ORVANE_BENCH_BARE_APP: bareBuild,
-      ORVANE_BENCH_WEB_APP_PORT: String(appPort),
-    },
-    browserBenchConfig(),
-  ),
+  runJest('bench/firstRender.browser.ts', webBuilds, browserBenchConfig()),
+  runLighthouse(webBuilds),
   runJest('bench/pipeline.bench.ts'),
   runJest('bench/webResize.browser.ts', {}, browserBenchConfig()),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(FEW_STORED) }),
@@ -250,6 +330,7 @@ const succeeded = [
   runJest('bench/longFeed.browser.ts', {}, browserBenchConfig()),
 ].every(Boolean);
 
+const sizes = webBuildsNeeded ? { app: bundleSizes(appBuild), bare: bundleSizes(bareBuild) } : null;
 let figures: Figures[] = [];
 try {
   figures = readFileSync(resultsFile, 'utf8')
@@ -268,8 +349,12 @@ const many = memory.find((figure) => figure.storedCount === MANY_STORED);
 const firstRender = figures.find(
   (figure): figure is FirstRenderFigures => figure.kind === 'firstRender',
 );
-printBundles(appSizes, bareSizes);
+if (sizes) printBundles(sizes.app, sizes.bare, firstRender);
 if (firstRender) printFirstRender(firstRender);
+const lighthouse = figures.find(
+  (figure): figure is LighthouseFigures => figure.kind === 'lighthouse',
+);
+if (lighthouse) printLighthouse(lighthouse);
 if (pipeline) printPipeline(pipeline);
 const webResize = figures.find((figure): figure is WebResizeFigures => figure.kind === 'webResize');
 if (webResize) printWebResize(webResize);
@@ -281,6 +366,13 @@ if (few && many) printMemory(few, many);
 if (fewSaved && manySaved) printSaveAll(fewSaved, manySaved);
 if (feed) printFeed(feed);
 process.exitCode =
-  succeeded && firstRender && pipeline && webResize && few && many && fewSaved && manySaved && feed
+  succeeded &&
+  given('firstRender', firstRender) &&
+  given('lighthouse', lighthouse) &&
+  given('pipeline', pipeline) &&
+  given('webResize', webResize) &&
+  given('restartMemory', few && many) &&
+  given('saveAll', fewSaved && manySaved) &&
+  given('longFeed', feed)
     ? 0
     : 1;

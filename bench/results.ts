@@ -55,6 +55,28 @@ export interface FirstRenderFigures {
   signInMs: number[];
   bareMs: number[];
   feedMs: number[];
+  /** Scripts the browser fetched before the sign-in form was drawn: gzip bytes as sent, files. */
+  scriptBytesBeforeForm: number[];
+  scriptFilesBeforeForm: number[];
+}
+
+export type LighthousePage = 'bare' | 'signIn' | 'feed';
+
+/** One Lighthouse run of one page: scores out of 100, times in ms, bytes as transferred. */
+export interface LighthouseRun {
+  performance: number;
+  accessibility: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  bytes: number;
+}
+
+export interface LighthouseFigures {
+  kind: 'lighthouse';
+  /** Each page's runs, in the order they ran, interleaved with the other pages'. */
+  pages: Record<LighthousePage, LighthouseRun[]>;
 }
 
 export interface SaveAllFigures {
@@ -81,7 +103,8 @@ export type Figures =
   | FeedFigures
   | SaveAllFigures
   | WebResizeFigures
-  | FirstRenderFigures;
+  | FirstRenderFigures
+  | LighthouseFigures;
 
 /** Each benchmark hands its figures to the runner, which prints them after jest is done. */
 export function report(figures: Figures): void {

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_UPLOAD_BUCKET } from '../server/src/config';
+
 const ROOT = path.resolve(__dirname, '..');
 
 /** The address a production build's services point at: a development server on this port. */
@@ -36,13 +38,15 @@ export function exportWeb(outputDir: string, env: Record<string, string>): void 
 /**
  * Exports the web app as it ships (production settings: reporting on, no development
  * pre-fills), with the API, storage, analytics and error-report addresses set to the
- * development server at the origin, the way a release build is pointed at its services.
+ * development server at the origin, the way a release build is pointed at its services. Its
+ * photos go to the bucket that server takes by default: the production one is refused there.
  */
 export function buildProductionWeb(outputDir: string, origin: string): void {
   exportWeb(outputDir, {
     EXPO_PUBLIC_ORVANE_ENV: 'production',
     EXPO_PUBLIC_ORVANE_SERVER_URL: origin,
     EXPO_PUBLIC_ORVANE_UPLOAD_HOST: origin,
+    EXPO_PUBLIC_ORVANE_UPLOAD_BUCKET: DEFAULT_UPLOAD_BUCKET,
     EXPO_PUBLIC_ORVANE_ANALYTICS_COLLECT_URL: `${origin}/dev/analytics/collect`,
     EXPO_PUBLIC_ORVANE_ERROR_REPORTING_DSN: `${origin.replace('://', '://orvanephone@')}/dev/errors/2`,
   });
