@@ -11,7 +11,9 @@ import {
 } from '@/platform';
 import { failureBodyMessage, isNetworkFailure } from '@/shared';
 
+import { keptGet } from './keptAnswers';
 import { joinUrlParts } from './routes';
+import { watchReach } from './serverReach';
 
 /** The record a host page may provide before start, as `ov` on the global object. */
 export interface HostConfiguration {
@@ -63,7 +65,13 @@ export {
 export type ApiHeaders = Record<string, string | null | undefined>;
 
 /** What the server's calls may set; the time-out is the client's. */
-export type RequestOptions = Pick<HttpRequestOptions, 'params' | 'baseURL' | 'auth' | 'headers'>;
+export type RequestOptions = Pick<HttpRequestOptions, 'params' | 'baseURL' | 'auth' | 'headers'> & {
+  /**
+   * GET only: the answer is kept on the device for the person signed in, and given again
+   * when the server cannot be reached.
+   */
+  keptForOffline?: boolean;
+};
 
 function plainClient(): HttpClient {
   return createHttpClient({ timeout: requestTimeoutMs });
@@ -187,11 +195,21 @@ export interface ApiFacade extends HttpVerbs<RequestOptions> {
 // Each call takes the client current when it starts, so a re-created client never cuts one off.
 function facade(toPath: (path: string) => string): ApiFacade {
   return {
-    get: (path, options) => current.get(toPath(path), options),
-    delete: (path, options) => current.delete(toPath(path), options),
-    post: (path, body, options) => current.post(toPath(path), body, options),
-    put: (path, body, options) => current.put(toPath(path), body, options),
-    patch: (path, body, options) => current.patch(toPath(path), body, options),
+    get: <Data>(path: string, options: RequestOptions = {}) => {
+      const { keptForOffline = false, ...sent } = options;
+      const fullPath = toPath(path);
+      const send = () => watchReach(current.get<Data>(fullPath, sent));
+      if (!keptForOffline) return send();
+      return keptGet(send, {
+        baseURL: current.defaults.baseURL,
+        path: fullPath,
+        params: sent.params,
+      });
+    },
+    delete: (path, options) => watchReach(current.delete(toPath(path), options)),
+    post: (path, body, options) => watchReach(current.post(toPath(path), body, options)),
+    put: (path, body, options) => watchReach(current.put(toPath(path), body, options)),
+    patch: (path, body, options) => watchReach(current.patch(toPath(path), body, options)),
     externalGet,
     instance,
   };

@@ -62,3 +62,10 @@ export {
   UNREADABLE_ANSWER_MESSAGE,
   UnreadableAnswerError,
 } from './answers';
+export {
+  forgetKeptAnswers,
+  keptAt,
+  onAnswersShownFromDevice,
+  type ShownFromDeviceListener,
+} from './keptAnswers';
+export { onServerReachedAgain } from './serverReach';

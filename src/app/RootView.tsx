@@ -8,6 +8,8 @@ import { NavigationService, type TopLevelNavigator } from '@/shared';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AuthFlow } from './AuthFlow';
+import { NewVersionBanner } from './NewVersionBanner';
+import { OfflineNotice } from './OfflineNotice';
 import { startApp } from './startApp';
 
 const { store, persistor } = startApp();
@@ -19,6 +21,8 @@ export function RootView() {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" animated />
+      <NewVersionBanner />
+      <OfflineNotice />
       <Provider store={store}>
         <AppErrorBoundary persistor={persistor}>
           <NotificationsHandler>

@@ -1,3 +1,4 @@
+import { forgetKeptAnswers } from '@/api';
 import { claimUnownedWaitingEvents } from '@/modules/events';
 import { forgetSaveAllAfterSignOut } from '@/modules/photoExport';
 import { claimUnownedPhotos, confirmedLibraryPhotoIds } from '@/modules/photos';
@@ -31,6 +32,7 @@ function installSessionWork(): void {
 /** What was shown or kept on the device for the person who signed out is not for the next. */
 function clearAfterSignOut(): void {
   void getPlatform().pushNotifications.dismissAll().catch(warnOf('take the notifications away'));
+  void forgetKeptAnswers().catch(warnOf('drop the answers kept for use offline'));
   void forgetSaveAllAfterSignOut().catch(warnOf('drop the saved archives'));
   void confirmedLibraryPhotoIds()
     .then((waiting) => getPlatform().photoLibrary.forgetImported(waiting))

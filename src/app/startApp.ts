@@ -1,12 +1,11 @@
 import { decode, encode } from 'base-64';
 import { AppState } from 'react-native';
 
-import { baseURL, resetApi, setHostConfiguration } from '@/api';
+import { baseURL, onServerReachedAgain, resetApi, setHostConfiguration } from '@/api';
 import { analyticsTrackingId } from '@/config';
-import { retrySaveNow } from '@/modules/events';
 import { setupNotificationsForNative } from '@/modules/notifications';
-import { sendWaitingPhotosNow } from '@/modules/photos';
-import { sendPendingSignOuts } from '@/modules/user';
+import { sendUnsentWorkNow } from '@/modules/pendingWork';
+import { sendPendingSignOuts, userState } from '@/modules/user';
 import { createDevicePlatform, getPlatform, installPlatform } from '@/platform';
 import {
   captureException,
@@ -64,14 +63,17 @@ export function startApp(): AppStore {
     else void sendPendingSignOuts();
   });
   void sendPendingSignOuts();
-  // What waits for the network goes as soon as it is back, not at its next retry.
-  getPlatform().network.onBack(() => {
-    console.log('[app] the network is back; sending what waited for it');
-    retrySaveNow();
+  // What waits for the network goes as soon as it is back, not at its next retry: when the
+  // browser says so, or when the server answers again after requests could not reach it.
+  const sendWhatWaited = (why: string) => {
+    console.log(`[app] ${why}; sending what waited for it`);
     void sendPendingSignOuts();
-    void app.store.dispatch(sendWaitingPhotosNow()).catch((error: unknown) => {
-      console.warn('[app] could not send the waiting photos:', error);
+    if (userState(app.store.getState()) === null) return;
+    app.store.dispatch(sendUnsentWorkNow()).catch((error: unknown) => {
+      console.warn('[app] could not send the waiting work:', error);
     });
-  });
+  };
+  getPlatform().network.onBack(() => sendWhatWaited('the network is back'));
+  onServerReachedAgain(() => sendWhatWaited('the server answers again'));
   return app;
 }

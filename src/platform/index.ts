@@ -1,5 +1,6 @@
 export type {
   AlertButton,
+  AnswerCache,
   AlertButtonStyle,
   Alerts,
   AppConstants,
@@ -15,6 +16,7 @@ export type {
   HttpAnswer,
   ImageManipulator,
   ImageSize,
+  KeptAnswer,
   KeyValueStore,
   LibraryPage,
   LibraryPageRequest,
@@ -44,6 +46,7 @@ export { createDevicePlatform } from './install';
 export { createMemoryPlatform, memoryAppConstants, type MemoryPlatform } from './memory';
 export { AlertQueue, type QueuedAlert } from './alerts/alertQueue';
 export { AlertHost } from './alerts/AlertHost';
+export { MemoryAnswerCache } from './answerCache/memoryAnswerCache';
 export { MemoryAppUpdates } from './appUpdates/memoryAppUpdates';
 export { MemoryCamera, type MemoryTakeOutcome } from './camera/memoryCamera';
 export { TAKE_PICTURE_TIMEOUT_MS } from './camera/pictureTaker';

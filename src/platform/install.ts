@@ -12,6 +12,7 @@ import { libraryPhotoExport } from './photoExport/libraryPhotoExport';
 import { expoPhotoLibrary } from './photoLibrary/expoPhotoLibrary';
 import { createExpoPushNotifications } from './pushNotifications/expoPushNotifications';
 import { expoSecureStore } from './secureStore/expoSecureStore';
+import { noAnswerCache } from './answerCache/noAnswerCache';
 import type { Platform } from './types';
 
 /** The phone's facilities, through Expo's modules. */
@@ -25,6 +26,7 @@ export function createDevicePlatform(): Platform {
     constants,
     alerts: nativeAlerts,
     appUpdates: expoAppUpdates,
+    answerCache: noAnswerCache,
     pushNotifications: createExpoPushNotifications(constants.easProjectId),
     imageManipulator: expoImageManipulator,
     photoLibrary: expoPhotoLibrary,

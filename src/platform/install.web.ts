@@ -1,5 +1,6 @@
 import { isProduction } from '@/config';
 
+import { browserAnswerCache } from './answerCache/browserAnswerCache';
 import { AlertQueue } from './alerts/alertQueue';
 import { createWebAppUpdates } from './appUpdates/webAppUpdates';
 import { createWebCamera } from './camera/createWebCamera';
@@ -31,6 +32,7 @@ export function createDevicePlatform(): Platform {
     constants: expoAppConstants(),
     alerts,
     appUpdates: createWebAppUpdates(),
+    answerCache: browserAnswerCache,
     pushNotifications: createWebPushNotifications(asyncStorageKeyValueStore),
     imageManipulator: new CanvasImageManipulator(fileSystem),
     photoLibrary: new OpfsPhotoLibrary(fileSystem),

@@ -1,4 +1,5 @@
 import { AlertQueue } from './alerts/alertQueue';
+import { MemoryAnswerCache } from './answerCache/memoryAnswerCache';
 import { MemoryAppUpdates } from './appUpdates/memoryAppUpdates';
 import { MemoryCamera } from './camera/memoryCamera';
 import { MemoryFileSystem } from './fileSystem/memoryFileSystem';
@@ -20,6 +21,7 @@ export interface MemoryPlatform {
   constants: AppConstants;
   alerts: AlertQueue;
   appUpdates: MemoryAppUpdates;
+  answerCache: MemoryAnswerCache;
   pushNotifications: MemoryPushNotifications;
   imageManipulator: ImageManipulator;
   photoLibrary: MemoryPhotoLibrary;
@@ -53,6 +55,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     constants: memoryAppConstants,
     alerts: new AlertQueue(),
     appUpdates: new MemoryAppUpdates(),
+    answerCache: new MemoryAnswerCache(),
     pushNotifications: new MemoryPushNotifications(),
     imageManipulator: new MemoryImageManipulator(fileSystem),
     photoLibrary,

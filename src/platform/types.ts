@@ -195,6 +195,30 @@ export interface AppUpdates {
   checkForUpdate(): Promise<boolean>;
   /** Starts the app afresh, on the newest version the service holds. */
   reload(): Promise<void>;
+  /**
+   * Calls the listener once a newer version is ready to run after a reload (at once when one
+   * already is); gives the function that stops listening.
+   */
+  onUpdateReady(listener: () => void): () => void;
+}
+
+/** A server's answer as it was last loaded, with the time it was. */
+export interface KeptAnswer {
+  body: unknown;
+  /** Milliseconds since the epoch. */
+  savedAt: number;
+}
+
+/**
+ * Answers of the server kept on the device, to show when the server cannot be reached. It holds
+ * a bounded number: keeping one more lets the least recently kept go.
+ */
+export interface AnswerCache {
+  /** False where nothing is kept: asking the server only to keep its answer is then pointless. */
+  readonly isKeeping: boolean;
+  keep(key: string, answer: KeptAnswer): Promise<void>;
+  find(key: string): Promise<KeptAnswer | null>;
+  forgetAll(): Promise<void>;
 }
 
 /** Only "granted" and "denied" are acted on; any other answer counts as neither. */
@@ -276,6 +300,7 @@ export interface Platform {
   constants: AppConstants;
   alerts: Alerts;
   appUpdates: AppUpdates;
+  answerCache: AnswerCache;
   pushNotifications: PushNotifications;
   imageManipulator: ImageManipulator;
   photoLibrary: PhotoLibrary;

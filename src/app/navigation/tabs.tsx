@@ -7,7 +7,11 @@ import type { ComponentType } from 'react';
 
 import { $gray, $highlight, Icon, type IconName } from '@/components';
 import { ActivityScreen, activityScreenOptions } from '@/screens/activity';
-import { ConcentrationScreen, concentrationScreenOptions } from '@/screens/concentration';
+import {
+  ConcentrationScreen,
+  concentrationScreenOptions,
+  useKeptConcentration,
+} from '@/screens/concentration';
 import {
   CLASSROOM_DAY_TITLE,
   ConcentrationClassroomScreen,
@@ -164,6 +168,7 @@ export function shownTabLabel(focusedTab: string | undefined): string {
 }
 
 export function TeacherTabFlow() {
+  useKeptConcentration();
   return <TabFlow tabs={TEACHER_TABS} />;
 }
 

@@ -77,10 +77,16 @@ function splitClassroom(body: unknown): { classroom: Classroom; children: Child[
   };
 }
 
+/**
+ * Loads a classroom with its children. Kept for use offline, it opens from the device when the
+ * server cannot be reached; a load that checks the server can be reached must not be.
+ */
 export const loadClassroom =
-  (classroomId: number): AppThunk<Promise<void>> =>
+  (classroomId: number, isKeptForOffline = false): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    const { data } = await apiClient.get(classroomPath(classroomId));
+    const { data } = await apiClient.get(classroomPath(classroomId), {
+      keptForOffline: isKeptForOffline,
+    });
     try {
       const { classroom, children } = splitClassroom(data);
       dispatch(receiveClassroomWithChildren(classroom, children));

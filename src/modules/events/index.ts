@@ -116,7 +116,12 @@ export {
   shouldTrackAttendance,
   shouldTrackTimes,
 } from './selectors';
-export { EVENTS_REFRESH_INTERVAL_MS, initializeEvents, initializeEventsApp } from './startup';
+export {
+  EVENTS_REFRESH_INTERVAL_MS,
+  initializeEvents,
+  initializeEventsApp,
+  keepStartupForOffline,
+} from './startup';
 export {
   type ChildDetails,
   type ChildEventsIndex,

@@ -1,7 +1,10 @@
-import { apiClient } from '@/api';
+import dayjs from 'dayjs';
+
+import { apiClient, keptAt } from '@/api';
 import { receiveChildren } from '@/modules/children';
 import { receiveClassroomWithChildren } from '@/modules/classrooms';
-import type { AppDispatch, AppThunk } from '@/shared';
+import { getPlatform } from '@/platform';
+import { type AppDispatch, type AppThunk, currentWorkSession } from '@/shared';
 
 import { initializeState, loadingFinished } from './actions';
 import { eventsStartupPath } from './paths';
@@ -10,6 +13,7 @@ import { stopSaveRetry } from './saveRetry';
 import { eventsState } from './selectors';
 import { readStartupDocument } from './serverAnswers';
 import type { EventsSliceRoot, StartupDocument } from './state';
+import { isToday } from './timeStamps';
 import { readWaitingEvents } from './waitingEventsStore';
 
 type EventsThunk<Result> = AppThunk<Result, EventsSliceRoot>;
@@ -44,9 +48,13 @@ function startRepeatingRefresh(
   }, EVENTS_REFRESH_INTERVAL_MS);
 }
 
-/** Starts the slice from a start-up document; fails, leaving it loading, when that cannot be done. */
+/**
+ * Starts the slice from a start-up document; fails, leaving it loading, when that cannot be done.
+ * A document kept on the device starts the slice even when the refresh after it cannot reach the
+ * server: what was kept is shown, and the repeating refresh brings the rest once it can.
+ */
 export const initializeEvents =
-  (options: StartupDocument): EventsThunk<Promise<void>> =>
+  (options: StartupDocument, isKept = false): EventsThunk<Promise<void>> =>
   async (dispatch, getState) => {
     stopRepeatingRefresh();
     // The first refresh saves the queue; a retry planned for the slice before is not needed.
@@ -57,21 +65,69 @@ export const initializeEvents =
       dispatch(receiveClassroomWithChildren(classroom, children));
       dispatch(receiveChildren(children));
     }
-    await dispatch(refreshEvents(options.classroomId));
+    const refreshed = dispatch(refreshEvents(options.classroomId));
+    if (isKept) {
+      await refreshed.catch(() => {
+        console.log(`[events] classroom ${options.classroomId} opens as kept, not refreshed`);
+      });
+    } else {
+      await refreshed;
+    }
     if (!options.day) startRepeatingRefresh(options.classroomId, dispatch, getState);
     dispatch(loadingFinished());
   };
 
+/** A day's document kept on another day holds that day's events: today starts without them. */
+function withoutEventsOfAnotherDay(document: StartupDocument, savedAt: number): StartupDocument {
+  if (document.day || isToday(savedAt)) return document;
+  return {
+    ...document,
+    classrooms: document.classrooms.map((classroom) => ({
+      ...classroom,
+      children: classroom.children?.map((child) => ({ ...child, events: [] })),
+    })),
+  };
+}
+
 export const initializeEventsApp =
   (classroomId: number): EventsThunk<Promise<void>> =>
   async (dispatch) => {
-    const { data } = await apiClient.get<unknown>(eventsStartupPath(classroomId));
+    const response = await apiClient.get<unknown>(eventsStartupPath(classroomId), {
+      keptForOffline: true,
+    });
     let document: StartupDocument;
     try {
-      document = readStartupDocument(data);
+      document = readStartupDocument(response.data);
     } catch (fault) {
       console.warn(`[events] could not start classroom ${classroomId}:`, String(fault));
       throw fault;
     }
-    await dispatch(initializeEvents(document));
+    const savedAt = keptAt(response);
+    if (savedAt === null) await dispatch(initializeEvents(document));
+    else await dispatch(initializeEvents(withoutEventsOfAnotherDay(document, savedAt), true));
+  };
+
+const keptStartups = new Set<string>();
+
+/**
+ * Loads a classroom's start-up document once a day for each person, only to keep it on the
+ * device: the Concentration tab then opens without a connection even if it was not opened before.
+ */
+export const keepStartupForOffline =
+  (classroomId: number): EventsThunk<Promise<void>> =>
+  async () => {
+    const session = currentWorkSession();
+    if (!session || !getPlatform().answerCache.isKeeping) return;
+    const key = `${session.ownerId} ${classroomId} ${dayjs().format('YYYY-MM-DD')}`;
+    if (keptStartups.has(key)) return;
+    keptStartups.add(key);
+    try {
+      await apiClient.get<unknown>(eventsStartupPath(classroomId), { keptForOffline: true });
+    } catch (failure) {
+      keptStartups.delete(key);
+      console.log(
+        `[events] classroom ${classroomId} is not kept for use offline:`,
+        String(failure),
+      );
+    }
   };

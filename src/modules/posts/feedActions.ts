@@ -27,7 +27,10 @@ function feedSetupFor(subject: Subject): FeedSetup {
 
 /** The page's usable posts, and how many entries the server sent. */
 async function fetchPage(url: string, params: Record<string, string | number | boolean>) {
-  const { data } = await apiClient.get<unknown>(removeSchoolIdFromUrl(modUrl(url, { params })));
+  // Kept on the device: without a connection the feed shows what was loaded last.
+  const { data } = await apiClient.get<unknown>(removeSchoolIdFromUrl(modUrl(url, { params })), {
+    keptForOffline: true,
+  });
   try {
     return { posts: readPosts(data), pageLength: Array.isArray(data) ? data.length : 0 };
   } catch (failure) {

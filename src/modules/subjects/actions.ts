@@ -41,7 +41,10 @@ export const clearSubjects = () => ({ type: CLEAR_SUBJECTS });
 
 export const loadSubjects = (): AppThunk<Promise<void>> => async (dispatch) => {
   try {
-    const { data } = await apiClient.get<unknown>('users/my_subjects.json');
+    // Kept on the device, so that the app opens on its subjects without a connection.
+    const { data } = await apiClient.get<unknown>('users/my_subjects.json', {
+      keptForOffline: true,
+    });
     dispatch(receiveSubjects(readSubjects(data)));
   } catch (failure) {
     logIfUnreadable('subjects', failure);
@@ -64,7 +67,7 @@ export const initializeStateForSubject =
     const { currentSubject } = subjectsState(getState());
     const user = getUser(userState(getState()));
     if (currentSubject && user.school_id === subject.school_id) {
-      if (isClassroomSubject(subject)) await dispatch(loadClassroom(subject.id));
+      if (isClassroomSubject(subject)) await dispatch(loadClassroom(subject.id, true));
       return;
     }
     const classroomsBefore = classroomsState(getState());
@@ -75,7 +78,7 @@ export const initializeStateForSubject =
       if (!(await dispatch(loadUserInSchool(subject.school_id)))) {
         throw new Error(`[subjects] the user could not be loaded in school ${subject.school_id}`);
       }
-      if (isClassroomSubject(subject)) await dispatch(loadClassroom(subject.id));
+      if (isClassroomSubject(subject)) await dispatch(loadClassroom(subject.id, true));
     } catch (error) {
       rememberApiToken(user.school_id, token);
       dispatch(restoreClassrooms(classroomsBefore));

@@ -26,4 +26,9 @@ export const expoAppUpdates: AppUpdates = {
     }
     await Updates.reloadAsync();
   },
+
+  // Phones fetch a new version only when asked to, through "Check".
+  onUpdateReady() {
+    return () => undefined;
+  },
 };

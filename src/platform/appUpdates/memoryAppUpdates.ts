@@ -14,8 +14,20 @@ export class MemoryAppUpdates implements AppUpdates {
       : Promise.resolve(this.answer);
   }
 
+  private readonly readyListeners = new Set<() => void>();
+
   reload(): Promise<void> {
     this.reloads += 1;
     return Promise.resolve();
+  }
+
+  onUpdateReady(listener: () => void): () => void {
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
+  }
+
+  /** A newer version has been fetched and waits for a reload. */
+  announceUpdateReady(): void {
+    for (const listener of this.readyListeners) listener();
   }
 }

@@ -1,1 +1,2 @@
 export { ConcentrationScreen, concentrationScreenOptions } from './ConcentrationScreen';
+export { useKeptConcentration } from './useKeptConcentration';

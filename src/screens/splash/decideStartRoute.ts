@@ -1,4 +1,5 @@
 import { rememberApiToken } from '@/api';
+import { saveWaitingEvents } from '@/modules/events';
 import { getCurrentSubject, loadSubjects, subjectsState } from '@/modules/subjects';
 import { clearUser, retrieveUserIfLoggedInToNativeApp, type User } from '@/modules/user';
 import {
@@ -60,6 +61,10 @@ export const decideStartRoute =
         email: user.email,
         first_name: user.first_name ?? '',
         last_name: user.last_name ?? '',
+      });
+      // Readings left waiting by an earlier run go now, whichever tab opens first.
+      dispatch(saveWaitingEvents()).catch(() => {
+        console.log('[splash] the waiting readings could not be sent at start-up');
       });
       await signedInCode;
       return signedInRouteFor(restoredSubject);

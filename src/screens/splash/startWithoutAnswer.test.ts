@@ -56,14 +56,25 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const COULD_NOT_LOAD = [expect.stringMatching(/^Could not load classrooms: /)];
+
 describe('a start whose subjects load fails', () => {
-  it.each<[string, 'AppAuthenticatedChild' | 'Auth', Fault]>([
-    ['gets no answer within the time-out', 'AppAuthenticatedChild', { kind: 'hang' }],
-    ['loses the connection', 'AppAuthenticatedChild', { kind: 'refuse' }],
-    ['is refused by the server', 'Auth', { kind: 'status', status: 401 }],
-  ])('because it %s leads to %s', async (_case, route, fault) => {
+  // Subjects loaded before are kept on the device (as in a browser) unless the row drops them.
+  it.each<[string, 'AppAuthenticatedChild' | 'Auth', Fault, boolean, unknown[]]>([
+    ['gets no answer within the time-out', 'AppAuthenticatedChild', { kind: 'hang' }, false, []],
+    ['loses the connection', 'AppAuthenticatedChild', { kind: 'refuse' }, false, []],
+    [
+      'loses the connection with nothing kept',
+      'AppAuthenticatedChild',
+      { kind: 'refuse' },
+      true,
+      COULD_NOT_LOAD,
+    ],
+    ['is refused by the server', 'Auth', { kind: 'status', status: 401 }, false, COULD_NOT_LOAD],
+  ])('because it %s leads to %s', async (_case, route, fault, isNothingKept, alerts) => {
     const app = await isolated.sessions.signedInTestApp(isolated.sessions.PARENT);
     const token = isolated.user.userState(app.store.getState())?.api_token;
+    if (isNothingKept) await app.platform.answerCache.forgetAll();
     proxy.addRule({ method: 'GET', path: /\/users\/my_subjects\.json/, fault });
 
     const started = Date.now();
@@ -73,6 +84,6 @@ describe('a start whose subjects load fails', () => {
     expect(isolated.user.userState(app.store.getState())?.api_token).toBe(
       route === 'Auth' ? undefined : token,
     );
-    expect(app.alertTexts()).toEqual([expect.stringMatching(/^Could not load classrooms: /)]);
+    expect(app.alertTexts()).toEqual(alerts);
   });
 });
