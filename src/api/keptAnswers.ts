@@ -40,9 +40,18 @@ export interface KeptRequest {
   params: unknown;
 }
 
+/** The school part of the client's address: the server's origin is the build's own. */
+function schoolPathOf(baseURL: string | undefined): string {
+  try {
+    return new URL(baseURL ?? '').pathname;
+  } catch {
+    return baseURL ?? '';
+  }
+}
+
 // Kept per person: one person's answers are never found under another's key.
 const keyOf = (ownerId: number, { baseURL, path, params }: KeptRequest) =>
-  `${ownerId} ${baseURL ?? ''}/${path}?${JSON.stringify(params ?? {})}`;
+  `${ownerId} ${schoolPathOf(baseURL)}/${path}?${JSON.stringify(params ?? {})}`;
 
 /**
  * Sends a GET whose answer is kept on the device; when the server cannot be reached, answers

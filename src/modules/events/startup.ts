@@ -4,7 +4,7 @@ import { apiClient, keptAt } from '@/api';
 import { receiveChildren } from '@/modules/children';
 import { receiveClassroomWithChildren } from '@/modules/classrooms';
 import { getPlatform } from '@/platform';
-import { type AppDispatch, type AppThunk, currentWorkSession } from '@/shared';
+import { type AppDispatch, type AppThunk, currentWorkSession, type WorkSession } from '@/shared';
 
 import { initializeState, loadingFinished } from './actions';
 import { eventsStartupPath } from './paths';
@@ -107,7 +107,8 @@ export const initializeEventsApp =
     else await dispatch(initializeEvents(withoutEventsOfAnotherDay(document, savedAt), true));
   };
 
-const keptStartups = new Set<string>();
+/** The classrooms and days each session has kept a start-up document for. */
+const keptStartups = new WeakMap<WorkSession, Set<string>>();
 
 /**
  * Loads a classroom's start-up document once a day for each person, only to keep it on the
@@ -118,13 +119,15 @@ export const keepStartupForOffline =
   async () => {
     const session = currentWorkSession();
     if (!session || !getPlatform().answerCache.isKeeping) return;
-    const key = `${session.ownerId} ${classroomId} ${dayjs().format('YYYY-MM-DD')}`;
-    if (keptStartups.has(key)) return;
-    keptStartups.add(key);
+    const key = `${classroomId} ${dayjs().format('YYYY-MM-DD')}`;
+    const kept = keptStartups.get(session) ?? new Set<string>();
+    keptStartups.set(session, kept);
+    if (kept.has(key)) return;
+    kept.add(key);
     try {
       await apiClient.get<unknown>(eventsStartupPath(classroomId), { keptForOffline: true });
     } catch (failure) {
-      keptStartups.delete(key);
+      kept.delete(key);
       console.log(
         `[events] classroom ${classroomId} is not kept for use offline:`,
         String(failure),
