@@ -9,6 +9,7 @@ import type {
   FeedFigures,
   Figures,
   FirstRenderFigures,
+  JournalFigures,
   LighthouseFigures,
   LighthouseRun,
   MemoryFigures,
@@ -39,7 +40,9 @@ const ACCESSIBILITY_GOAL = 100;
 const FEW_STORED = 20;
 const MANY_STORED = 200;
 const FEW_SAVED = 50;
-const MANY_SAVED = 500;
+const MORE_SAVED = 500;
+const MANY_SAVED = 2000;
+const JOURNAL_TARGET = 1.2;
 
 const root = path.resolve(__dirname, '..');
 
@@ -189,16 +192,49 @@ function printMemory(few: MemoryFigures, many: MemoryFigures): void {
   );
 }
 
-function printSaveAll(few: SaveAllFigures, many: SaveAllFigures): void {
-  const ratio = many.peakBytes / few.peakBytes;
+function printSaveAll(few: SaveAllFigures, others: SaveAllFigures[]): void {
+  const peaks = (figures: SaveAllFigures) =>
+    `${megabytes(median(figures.peakBytesRounds))} (rounds ${figures.peakBytesRounds.map(megabytes).join(', ')})`;
   console.log(
-    `[bench] save all photos: peak live memory above the start while ${many.photoCount} photos ` +
-      `stream into one archive ${megabytes(many.peakBytes)}, ${few.photoCount} photos ` +
-      `${megabytes(few.peakBytes)} (photos of ${megabytes(few.photoBytes)}; each count in a process of its own)`,
+    `[bench] save all photos: peak live memory above the start while the photos stream into one archive, ` +
+      [few, ...others]
+        .map((figures) => `${figures.photoCount} photos ${peaks(figures)}`)
+        .join(', ') +
+      ` (photos of ${megabytes(few.photoBytes)}; median of ${few.peakBytesRounds.length} rounds, ` +
+      'the sizes side by side in one process, the garbage collected before each run)',
   );
+  for (const many of others) {
+    const ratio = median(many.peakBytesRounds) / median(few.peakBytesRounds);
+    console.log(
+      `[bench] ${many.photoCount} / ${few.photoCount} photos saved = ${ratio.toFixed(3)} (target at most ${MEMORY_TARGET}): ${verdict(ratio, MEMORY_TARGET)}`,
+    );
+  }
+}
+
+function printJournal({ few, many }: JournalFigures): void {
+  const photo = (times: number[]) => `${(median(times) * 1000).toFixed(0)} µs`;
   console.log(
-    `[bench] ${many.photoCount} / ${few.photoCount} photos saved = ${ratio.toFixed(3)} (target at most ${MEMORY_TARGET}): ${verdict(ratio, MEMORY_TARGET)}`,
+    `[bench] journal of confirmed photos, finishing one photo (medians of ${few.lastMs.length} rounds, ` +
+      `the batches side by side): photo ${many.photoCount} of ${many.photoCount} ${photo(many.lastMs)}, ` +
+      `photo ${few.photoCount} of ${few.photoCount} ${photo(few.lastMs)}; the first photo ` +
+      `${photo(many.firstMs)} and ${photo(few.firstMs)}; the median photo ${photo(many.typicalMs)} and ${photo(few.typicalMs)}`,
   );
+  const sides: [string, number[], number[]][] = [
+    [
+      `photo ${many.photoCount} of ${many.photoCount} / photo ${few.photoCount} of ${few.photoCount}`,
+      many.lastMs,
+      few.lastMs,
+    ],
+    [`first photo of ${many.photoCount} / of ${few.photoCount}`, many.firstMs, few.firstMs],
+    [`median photo of ${many.photoCount} / of ${few.photoCount}`, many.typicalMs, few.typicalMs],
+  ];
+  for (const [what, numerators, denominators] of sides) {
+    const { median: ratio, lowest, highest } = roundRatios(numerators, denominators);
+    console.log(
+      `[bench] ${what} = ${ratio.toFixed(3)} (rounds ${lowest.toFixed(3)}–${highest.toFixed(3)}; ` +
+        `target at most ${JOURNAL_TARGET}): ${verdict(ratio, JOURNAL_TARGET)}`,
+    );
+  }
 }
 
 function printFeed({ shortHeldPosts, shortRows, longHeldPosts, longRows }: FeedFigures): void {
@@ -325,8 +361,10 @@ const succeeded = [
   runJest('bench/webResize.browser.ts', {}, browserBenchConfig()),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(FEW_STORED) }),
   runJest('bench/restartMemory.bench.ts', { ORVANE_BENCH_STORED_PHOTOS: String(MANY_STORED) }),
-  runJest('bench/saveAll.bench.ts', { ORVANE_BENCH_SAVE_PHOTOS: String(FEW_SAVED) }),
-  runJest('bench/saveAll.bench.ts', { ORVANE_BENCH_SAVE_PHOTOS: String(MANY_SAVED) }),
+  runJest('bench/journal.bench.ts'),
+  runJest('bench/saveAll.bench.ts', {
+    ORVANE_BENCH_SAVE_PHOTOS: [FEW_SAVED, MORE_SAVED, MANY_SAVED].join(','),
+  }),
   runJest('bench/longFeed.browser.ts', {}, browserBenchConfig()),
 ].every(Boolean);
 
@@ -361,9 +399,12 @@ if (webResize) printWebResize(webResize);
 const feed = figures.find((figure): figure is FeedFigures => figure.kind === 'feed');
 const saved = figures.filter((figure): figure is SaveAllFigures => figure.kind === 'saveAll');
 const fewSaved = saved.find((figure) => figure.photoCount === FEW_SAVED);
+const moreSaved = saved.find((figure) => figure.photoCount === MORE_SAVED);
 const manySaved = saved.find((figure) => figure.photoCount === MANY_SAVED);
+const journal = figures.find((figure): figure is JournalFigures => figure.kind === 'journal');
 if (few && many) printMemory(few, many);
-if (fewSaved && manySaved) printSaveAll(fewSaved, manySaved);
+if (journal) printJournal(journal);
+if (fewSaved && moreSaved && manySaved) printSaveAll(fewSaved, [moreSaved, manySaved]);
 if (feed) printFeed(feed);
 process.exitCode =
   succeeded &&
@@ -372,7 +413,8 @@ process.exitCode =
   given('pipeline', pipeline) &&
   given('webResize', webResize) &&
   given('restartMemory', few && many) &&
-  given('saveAll', fewSaved && manySaved) &&
+  given('journal', journal) &&
+  given('saveAll', fewSaved && moreSaved && manySaved) &&
   given('longFeed', feed)
     ? 0
     : 1;

@@ -82,8 +82,8 @@ export interface LighthouseFigures {
 export interface SaveAllFigures {
   kind: 'saveAll';
   photoCount: number;
-  /** The most live memory held beyond the start of the run, in bytes. */
-  peakBytes: number;
+  /** The most live memory held beyond the start of the run, in bytes, an entry a round. */
+  peakBytesRounds: number[];
   photoBytes: number;
 }
 
@@ -97,8 +97,24 @@ export interface WebResizeFigures {
   outputBytes: { facility: number; fullDecode: number; fastest: number };
 }
 
+/** Milliseconds to finish one photo of a batch, an entry a round. */
+export interface JournalFinishTimes {
+  photoCount: number;
+  /** The batch's first photo, its last, and the median of all its photos. */
+  firstMs: number[];
+  lastMs: number[];
+  typicalMs: number[];
+}
+
+export interface JournalFigures {
+  kind: 'journal';
+  few: JournalFinishTimes;
+  many: JournalFinishTimes;
+}
+
 export type Figures =
   | PipelineFigures
+  | JournalFigures
   | MemoryFigures
   | FeedFigures
   | SaveAllFigures

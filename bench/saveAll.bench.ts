@@ -13,19 +13,27 @@ import { zipPhotoExport } from '@/platform/photoExport/zipPhotoExport';
 import { installXmlHttpRequest } from '@test/localServer';
 import type * as TestApps from '@test/testApp';
 
-import { liveBytes } from './liveMemory';
+import { collectGarbage, liveBytes } from './liveMemory';
 import { report } from './results';
 import { photoLikeJpeg } from './sharpImageManipulator';
 
-const photoCount = Number(process.env.ORVANE_BENCH_SAVE_PHOTOS ?? 50);
+/** The set sizes compared, the first the reference; side by side in one process. */
+const PHOTO_COUNTS = (process.env.ORVANE_BENCH_SAVE_PHOTOS ?? '50,500,2000').split(',').map(Number);
+/** Each size is saved this often, in turns of changing order; the median run is reported. */
+const ROUNDS = 3;
+/**
+ * Live memory is taken this many times a run, spread over its photos: each taking collects the
+ * garbage twice, and a run taken more often would find a higher peak by chance alone.
+ */
+const SAMPLES_PER_RUN = 50;
 const CHILD_ID = 101;
 const PAGE_SIZE = 30;
 
 // The archive is built on the browser's streams, which this environment does not lend the app.
 Object.assign(globalThis, { ReadableStream, TransformStream, WritableStream });
 
-/** The subject's photos feed, `count` photo posts in pages of 30, and one photo behind each. */
-function feedServer(count: number, photo: Buffer): Promise<Server> {
+/** The subject's photos feed, `count()` photo posts in pages of 30, and one photo behind each. */
+function feedServer(count: () => number, photo: Buffer): Promise<Server> {
   const postOf = (id: number) => ({
     id,
     classroom_id: 11,
@@ -46,7 +54,7 @@ function feedServer(count: number, photo: Buffer): Promise<Server> {
       return;
     }
     const page = Number(url.searchParams.get('page') ?? 1);
-    const ids = Array.from({ length: count }, (_, index) => count - index).slice(
+    const ids = Array.from({ length: count() }, (_, index) => count() - index).slice(
       (page - 1) * PAGE_SIZE,
       page * PAGE_SIZE,
     );
@@ -127,9 +135,14 @@ function measuredArchive(sample: () => void): {
 async function savePeak(
   code: IsolatedApp,
   origin: string,
+  photoCount: number,
 ): Promise<{ peak: number; archive: number }> {
   let peak = 0;
-  const archive = measuredArchive(() => (peak = Math.max(peak, liveBytes())));
+  let added = 0;
+  const every = Math.ceil(photoCount / SAMPLES_PER_RUN);
+  const archive = measuredArchive(() => {
+    if (added++ % every === 0) peak = Math.max(peak, liveBytes());
+  });
   const platform = createMemoryPlatform({ photoExport: archive.facility });
   const app = code.testApp.createTestApp({ serverUrl: origin, platform });
   app.store.dispatch(code.user.receiveUser({ id: 7, school_id: 1 } as UserModule.User));
@@ -154,21 +167,35 @@ async function savePeak(
   return { peak: peak - baseline, archive: archive.bytes() };
 }
 
-it(`saves ${photoCount} photos into one archive`, async () => {
+it(`saves sets of ${PHOTO_COUNTS.join(', ')} photos into one archive each`, async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // Full-size phone photos, as the largest size of a photo is what is saved.
   const photo = await photoLikeJpeg(4032, 3024, 3);
-  const server = await feedServer(photoCount, photo);
+  let feedCount = 0;
+  const server = await feedServer(() => feedCount, photo);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const restoreXhr = installXmlHttpRequest(origin);
   try {
     const code = loadAppAgainst(origin);
-    // What the warm-up leaves behind goes before the measured run starts.
-    await savePeak(code, origin);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    const { peak, archive } = await savePeak(code, origin);
-    if (archive < photoCount * photo.length) throw new Error('[bench] the archive lacks photos');
-    report({ kind: 'saveAll', photoCount, peakBytes: peak, photoBytes: photo.length });
+    const peaks = new Map<number, number[]>(PHOTO_COUNTS.map((count) => [count, []]));
+    const measure = async (count: number) => {
+      feedCount = count;
+      // What the run before leaves behind goes before this one starts.
+      collectGarbage();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const { peak, archive } = await savePeak(code, origin, count);
+      if (archive < count * photo.length) throw new Error('[bench] the archive lacks photos');
+      return peak;
+    };
+    // A warm-up run of the reference size, then the rounds.
+    await measure(PHOTO_COUNTS[0]);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? PHOTO_COUNTS : [...PHOTO_COUNTS].reverse();
+      for (const count of order) peaks.get(count)?.push(await measure(count));
+    }
+    for (const [photoCount, peakBytesRounds] of peaks) {
+      report({ kind: 'saveAll', photoCount, peakBytesRounds, photoBytes: photo.length });
+    }
   } finally {
     restoreXhr();
     await new Promise((resolve) => server.close(resolve));

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  ImageBackground,
   Pressable,
   StyleSheet,
   View,
@@ -14,6 +13,7 @@ import {
 
 import { imageButtonRole } from '../imageButtonRole';
 import { $aqua, $base, $white } from '../palette';
+import { PhotoImage } from './PhotoImage';
 
 export interface PhotoProps {
   /** The post or photo-library asset the tile shows; names the tile for screen readers. */
@@ -56,12 +56,7 @@ export function Photo({
           selected && styles.selected,
         ]}
       >
-        <ImageBackground
-          source={src}
-          resizeMode={resizeMode}
-          style={styles.image}
-          imageStyle={processing && styles.dimmed}
-        >
+        <PhotoImage source={src} resizeMode={resizeMode} style={styles.image} isDimmed={processing}>
           {processing && (
             <ActivityIndicator
               size="large"
@@ -70,7 +65,7 @@ export function Photo({
               accessibilityLabel="Processing"
             />
           )}
-        </ImageBackground>
+        </PhotoImage>
       </Pressable>
     </View>
   );
@@ -81,5 +76,4 @@ const styles = StyleSheet.create({
   square: { aspectRatio: 1, width: '100%' },
   selected: { borderWidth: $base, borderColor: $aqua },
   image: { flex: 1, margin: 1, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.5 },
 });

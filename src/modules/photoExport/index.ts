@@ -9,7 +9,7 @@ export {
 export { dismissSaveAll } from './actions';
 export { isRunBusy, runText, SAVE_ALL_TITLE } from './messages';
 export { imageExtensionOf } from './photoDownload';
-export { largestPhotoUrl, planSave, postText } from './plan';
+export { largestPhotoUrl, plannedPhotoOf, planSave, postText } from './plan';
 export { reducer } from './reducer';
 export { cancelSaveAll, forgetSaveAllAfterSignOut, saveAllPhotos } from './saveAll';
 export { savedPhotosKey } from './savedPhotoIds';

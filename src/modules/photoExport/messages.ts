@@ -15,7 +15,7 @@ const laterNote = (later: number): string =>
 
 /** The question before a run: all of them the first time, the new ones after that. */
 export function confirmationText(plan: SavePlan, subjectName: string): string {
-  const count = plan.toSave.length;
+  const count = plan.toSave.size;
   const question =
     plan.alreadySaved === 0
       ? `Save ${photoCount(count)} of ${subjectName} to this device?`

@@ -1,6 +1,6 @@
 import type { Post } from '@/modules/posts';
 
-import { imageExtensionOf, largestPhotoUrl, planSave, postText } from '.';
+import { imageExtensionOf, largestPhotoUrl, plannedPhotoOf, planSave, postText } from '.';
 
 const photoPost = (id: number, fields: Partial<Post> = {}): Post => ({
   id,
@@ -68,20 +68,27 @@ describe('which photos a run saves', () => {
     ],
   ])('%s', (_, posts, saved, expected) => {
     const plan = planSave(posts, new Set(saved));
-    expect({ ...plan, toSave: plan.toSave.map((photo) => photo.id) }).toEqual(expected);
+    expect({ ...plan, toSave: [...plan.toSave] }).toEqual(expected);
+  });
+
+  it('counts page after page into one plan, newest first', () => {
+    const plan = planSave([photoPost(3), photoPost(2)], new Set([2]));
+    planSave([photoPost(1, { photo_processing: true }), photoPost(0)], new Set([2]), plan);
+    expect({ ...plan, toSave: [...plan.toSave] }).toEqual({
+      toSave: [3, 0],
+      alreadySaved: 1,
+      later: 1,
+    });
   });
 
   it('names each file by the post day and id, from either date form, and keeps its words', () => {
-    const plan = planSave(
-      [
-        photoPost(1095, { html: 'Ava found a <b>snail</b> &amp; a leaf.<br>Then a worm.' }),
-        photoPost(1094, { date: '3/5/2026' }),
-        photoPost(1093, { date: 'someday', created_at: '2026-01-02T08:00:00Z' }),
-        photoPost(1092, { date: 'someday', created_at: null }),
-      ],
-      new Set(),
-    );
-    expect(plan.toSave.map(({ baseName, text }) => [baseName, text])).toEqual([
+    const planned = [
+      photoPost(1095, { html: 'Ava found a <b>snail</b> &amp; a leaf.<br>Then a worm.' }),
+      photoPost(1094, { date: '3/5/2026' }),
+      photoPost(1093, { date: 'someday', created_at: '2026-01-02T08:00:00Z' }),
+      photoPost(1092, { date: 'someday', created_at: null }),
+    ].map(plannedPhotoOf);
+    expect(planned.map(({ baseName, text }) => [baseName, text])).toEqual([
       ['2026-12-23_1095', 'Ava found a snail & a leaf.\nThen a worm.'],
       ['2026-03-05_1094', null],
       ['2026-01-02_1093', null],

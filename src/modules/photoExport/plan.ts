@@ -14,7 +14,8 @@ export interface PlannedPhoto {
 }
 
 export interface SavePlan {
-  toSave: PlannedPhoto[];
+  /** The photo posts to save, by id, newest first: their photos are planned as they are saved. */
+  toSave: Set<number>;
   /** Photo posts saved by an earlier run. */
   alreadySaved: number;
   /** Photos still processing: their sizes do not exist yet, so they wait for a later run. */
@@ -84,27 +85,35 @@ export function postText(html: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
+export const emptyPlan = (): SavePlan => ({ toSave: new Set(), alreadySaved: 0, later: 0 });
+
 /**
- * What a run saves from the subject's photo posts, given the ids saved before: each photo once,
- * newest first as the feed gives them, none saved before, none still processing.
+ * Adds a page of the subject's photo posts to what a run saves, given the ids saved before:
+ * each photo once, newest first as the feed gives them, none saved before, none still processing.
  */
-export function planSave(posts: readonly Post[], saved: ReadonlySet<number>): SavePlan {
+export function planSave(
+  posts: readonly Post[],
+  saved: ReadonlySet<number>,
+  plan: SavePlan = emptyPlan(),
+): SavePlan {
   const seen = new Set<number>();
-  const plan: SavePlan = { toSave: [], alreadySaved: 0, later: 0 };
   for (const post of posts) {
     if (!isPhoto(post) || seen.has(post.id)) continue;
     seen.add(post.id);
     if (saved.has(post.id)) plan.alreadySaved += 1;
     else if (post.photo_processing === true) plan.later += 1;
-    else {
-      plan.toSave.push({
-        id: post.id,
-        url: largestPhotoUrl(post),
-        baseName: `${dayOf(post) ?? 'undated'}_${post.id}`,
-        text: postText(post.html),
-        modified: modifiedOf(post),
-      });
-    }
+    else plan.toSave.add(post.id);
   }
   return plan;
+}
+
+/** How a planned post's photo is fetched, named and described. */
+export function plannedPhotoOf(post: Post): PlannedPhoto {
+  return {
+    id: post.id,
+    url: largestPhotoUrl(post),
+    baseName: `${dayOf(post) ?? 'undated'}_${post.id}`,
+    text: postText(post.html),
+    modified: modifiedOf(post),
+  };
 }

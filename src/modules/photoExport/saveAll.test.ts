@@ -250,6 +250,35 @@ describe('saving all photos of a subject', () => {
     expect(albumIds(parent.platform, AVA).sort()).toEqual([...expected].sort());
   });
 
+  it('keeps what it saved when a page of the feed fails half way, and the next run saves the rest once', async () => {
+    const teacher = await signIn(code.session.TEACHER, SUNFLOWER);
+    const expected = await finishedPhotoIds(teacher);
+    expect(expected.length).toBeGreaterThan(30);
+    // The count reads the second page; the save reads it again, and that fails.
+    proxy.addRule({
+      method: 'GET',
+      path: /\/posts\.json\?.*page=2/,
+      nth: [2],
+      fault: { kind: 'status', status: 500 },
+    });
+
+    await saveAll(teacher);
+    await untilEnded(teacher);
+
+    const firstRun = albumIds(teacher.platform, SUNFLOWER);
+    expect(teacher.run()?.phase).toBe('cancelled');
+    expect(await answerAlert(teacher, 'OK')).toContain('Could not save the photos.');
+    expect(firstRun.length).toBeGreaterThan(0);
+    expect(firstRun.length).toBeLessThan(expected.length);
+    proxy.clearRules();
+    const left = expected.length - firstRun.length;
+    expect(await saveAll(teacher)).toBe(
+      `Save All Photos: ${left} new photos to save. Save them to this device?`,
+    );
+    await untilEnded(teacher);
+    expect(albumIds(teacher.platform, SUNFLOWER).sort()).toEqual([...expected].sort());
+  });
+
   it('stops at sign-out: no photo is fetched or kept after it, and the banner goes', async () => {
     const teacher = await signIn(code.session.TEACHER, SUNFLOWER);
     proxy.addRule({ method: 'GET', path: IMAGE_REQUEST, fault: { kind: 'delay', ms: 20 } });

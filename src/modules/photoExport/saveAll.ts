@@ -1,4 +1,4 @@
-import { WorkerPool } from '@/modules/photos';
+import { isPhoto } from '@/modules/posts';
 import type { AccessibleSubject } from '@/modules/subjects';
 import { type UserState, userState } from '@/modules/user';
 import { type ExportedPhoto, getPlatform, type PhotoExportTarget } from '@/platform';
@@ -20,10 +20,10 @@ import {
   SAVE_ALL_TITLE,
 } from './messages';
 import { downloadPhoto } from './photoDownload';
-import { type PlannedPhoto, planSave, type SavePlan } from './plan';
+import { emptyPlan, type PlannedPhoto, plannedPhotoOf, planSave, type SavePlan } from './plan';
 import { readSavedPhotoIds, savedPhotosKey, SavedPhotoIdsWriter } from './savedPhotoIds';
 import type { PhotoExportRoot } from './state';
-import { listSubjectPhotos } from './subjectPhotos';
+import { subjectPhotoPages } from './subjectPhotos';
 
 /** Photos downloaded at once; each waits for its turn to be kept before its chain goes on. */
 const MAX_PARALLEL_DOWNLOADS = 4;
@@ -73,12 +73,36 @@ interface RunContext {
 const isStopped = ({ run, isSignedOut }: RunContext) => run.isCancelled || isSignedOut();
 
 /**
+ * The planned photos not saved since, as the feed is paged through again: only the page being
+ * worked on is held, whatever the number of photos. A page that fails ends the photos there.
+ */
+async function* photosToSave(
+  context: RunContext,
+  subject: AccessibleSubject,
+  toSave: ReadonlySet<number>,
+  saved: ReadonlySet<number>,
+  onPagingFailed: (error: unknown) => void,
+): AsyncGenerator<PlannedPhoto> {
+  try {
+    for await (const page of subjectPhotoPages(subject, () => isStopped(context))) {
+      for (const post of page) {
+        if (isPhoto(post) && toSave.has(post.id) && !saved.has(post.id)) {
+          yield plannedPhotoOf(post);
+        }
+      }
+    }
+  } catch (error) {
+    onPagingFailed(error);
+  }
+}
+
+/**
  * Downloads with a few chains; keeps one photo at a time, in the order downloads end. A chain
- * downloads its next photo only once its last one is kept, so memory holds a few photos at most.
+ * takes its next photo only once its last one is kept, so memory holds a few photos at most.
  */
 async function keepPhotos(
   context: RunContext,
-  photos: readonly PlannedPhoto[],
+  photos: AsyncIterator<PlannedPhoto>,
   target: PhotoExportTarget,
   writer: SavedPhotoIdsWriter,
 ): Promise<number[]> {
@@ -102,7 +126,6 @@ async function keepPhotos(
     dispatch(savedPhoto(run.runId));
   };
   const work = async (photo: PlannedPhoto) => {
-    if (isStopped(context)) return;
     let file: ExportedPhoto;
     try {
       file = await downloadPhoto(photo, context.signal);
@@ -114,14 +137,23 @@ async function keepPhotos(
     keeping = keeping.then(keep(photo, file)).catch((error: unknown) => fail(photo, error));
     await keeping;
   };
-  await new WorkerPool(MAX_PARALLEL_DOWNLOADS, work, photos).startWork();
+  // The chains take turns at the pages: a generator hands each photo to one of them.
+  const chain = async () => {
+    while (!isStopped(context)) {
+      const next = await photos.next();
+      if (next.done === true) return;
+      await work(next.value);
+    }
+  };
+  await Promise.all(Array.from({ length: MAX_PARALLEL_DOWNLOADS }, chain));
   return kept;
 }
 
 async function runPlan(
   context: RunContext,
   subject: AccessibleSubject,
-  photos: readonly PlannedPhoto[],
+  plan: SavePlan,
+  saved: ReadonlySet<number>,
   writer: SavedPhotoIdsWriter,
 ): Promise<void> {
   const { run, dispatch, isSignedOut } = context;
@@ -130,6 +162,11 @@ async function runPlan(
     dispatch(endSaveAll(run.runId, 'denied'));
     return;
   }
+  let hasPagingFailed = false;
+  const photos = photosToSave(context, subject, plan.toSave, saved, (error) => {
+    hasPagingFailed = true;
+    console.warn(`[photo-export] the photos of ${subject.name} stopped: ${messageOf(error)}`);
+  });
   const kept = await keepPhotos(context, photos, target, writer);
   // After a sign-out nothing more is handed over: an archive half made is dropped.
   if (isSignedOut() || kept.length === 0) {
@@ -140,8 +177,12 @@ async function runPlan(
     if (!target.keepsEachPhotoAtOnce) void writer.add(kept);
   }
   await writer.flush();
-  console.log(`[photo-export] kept ${kept.length} of ${photos.length} photos of ${subject.name}`);
-  dispatch(endSaveAll(run.runId, run.isCancelled ? 'cancelled' : 'done'));
+  console.log(
+    `[photo-export] kept ${kept.length} of ${plan.toSave.size} photos of ${subject.name}`,
+  );
+  // What was kept is handed over and remembered; the rest is for the next run.
+  if (hasPagingFailed && !isSignedOut()) dispatch(notify('error', SAVE_ALL_FAILED));
+  dispatch(endSaveAll(run.runId, run.isCancelled || hasPagingFailed ? 'cancelled' : 'done'));
 }
 
 /** Saves the planned photos that no run has saved since the plan was made. */
@@ -161,10 +202,11 @@ const savePlanned =
     try {
       const key = savedPhotosKey(userId, subject);
       const saved = await readSavedPhotoIds(key);
-      const photos = plan.toSave.filter((photo) => !saved.has(photo.id));
+      const total = [...plan.toSave].filter((id) => !saved.has(id)).length;
       dispatch(startSaveAll(run.runId, subject));
-      dispatch(beginSaving(run.runId, photos.length, plan.later));
-      await runPlan(context, subject, photos, new SavedPhotoIdsWriter(key, saved));
+      dispatch(beginSaving(run.runId, total, plan.later));
+      // The writer adds to the set as photos are kept: the run plans against a copy.
+      await runPlan(context, subject, plan, new Set(saved), new SavedPhotoIdsWriter(key, saved));
     } catch (error) {
       console.warn(`[photo-export] the run for ${subject.name} failed: ${messageOf(error)}`);
       if (!context.isSignedOut()) {
@@ -176,15 +218,17 @@ const savePlanned =
     }
   };
 
-/** The photos of the subject that no run has saved yet, and how many wait for the server. */
+/**
+ * The photos of the subject that no run has saved yet, and how many wait for the server,
+ * counted page by page: the posts themselves are not kept.
+ */
 const planFor =
   (subject: AccessibleSubject, userId: number): AppThunk<Promise<SavePlan>> =>
   async () => {
-    const [posts, saved] = await Promise.all([
-      listSubjectPhotos(subject, () => false),
-      readSavedPhotoIds(savedPhotosKey(userId, subject)),
-    ]);
-    return planSave(posts, saved);
+    const saved = await readSavedPhotoIds(savedPhotosKey(userId, subject));
+    const plan = emptyPlan();
+    for await (const page of subjectPhotoPages(subject, () => false)) planSave(page, saved, plan);
+    return plan;
   };
 
 /**
@@ -217,7 +261,7 @@ export const saveAllPhotos =
     }
     if (!plan || !isSignedIn() || run.isCancelled) return;
     const { alerts } = getPlatform();
-    if (plan.toSave.length === 0) {
+    if (plan.toSave.size === 0) {
       alerts.alert(NO_NEW_PHOTOS, nothingNewText(plan));
       return;
     }

@@ -8,15 +8,15 @@ const feedPathOf = (subject: AccessibleSubject): string =>
     : `children/${subject.id}/posts.json`;
 
 /**
- * Every photo post of the subject, page after page of its photos feed, apart from the feed the
- * screens show. Asked under the subject's own school, whichever school is chosen meanwhile. A
- * page that brings nothing new ends the paging, so a server that never runs out cannot loop.
+ * The photo posts of the subject, a page at a time as its photos feed gives them, apart from
+ * the feed the screens show: only the page being worked on is held. Asked under the subject's
+ * own school, whichever school is chosen meanwhile. Each post comes once; a page that brings
+ * nothing new ends the paging, so a server that never runs out cannot loop.
  */
-export async function listSubjectPhotos(
+export async function* subjectPhotoPages(
   subject: AccessibleSubject,
   isStopped: () => boolean,
-): Promise<Post[]> {
-  const posts: Post[] = [];
+): AsyncGenerator<Post[]> {
   const seen = new Set<number>();
   for (let page = 1; !isStopped(); page += 1) {
     const { data } = await apiClient.get<unknown>(feedPathOf(subject), {
@@ -24,12 +24,9 @@ export async function listSubjectPhotos(
       params: { page, photos_only: true },
     });
     const received = readPosts(data).filter((post) => !seen.has(post.id));
-    for (const post of received) {
-      seen.add(post.id);
-      posts.push(post);
-    }
+    for (const post of received) seen.add(post.id);
     const pageLength = Array.isArray(data) ? data.length : 0;
-    if (pageLength < PAGE_SIZE || received.length === 0) break;
+    if (received.length > 0) yield received;
+    if (pageLength < PAGE_SIZE || received.length === 0) return;
   }
-  return posts;
 }

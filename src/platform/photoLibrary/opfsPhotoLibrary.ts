@@ -12,6 +12,19 @@ import { offerDownload } from './offerDownload';
 import { pickFiles } from './filePicker';
 import { pageOf } from './pages';
 
+/** What the library needs of the private file system. */
+export type LibraryFiles = Pick<
+  OpfsFileSystem,
+  | 'documentDirectory'
+  | 'list'
+  | 'getInfo'
+  | 'file'
+  | 'makeDirectory'
+  | 'writeBlob'
+  | 'move'
+  | 'delete'
+>;
+
 /** What a photo's file name records: time, size, a random part against clashes, the user's name. */
 const STORED_NAME = /^(\d+)_(\d+)x(\d+)_([0-9a-f]+)_(.+)$/;
 
@@ -35,7 +48,7 @@ export class OpfsPhotoLibrary implements PhotoLibrary {
   private readonly heldDirectory: string;
   private readonly displayUrls = new Map<string, string>();
 
-  constructor(private readonly files: OpfsFileSystem) {
+  constructor(private readonly files: LibraryFiles) {
     this.directory = `${files.documentDirectory}photo-library`;
     this.heldDirectory = `${files.documentDirectory}photo-library-held`;
   }
@@ -51,6 +64,9 @@ export class OpfsPhotoLibrary implements PhotoLibrary {
       return photo ? [photo] : [];
     });
     const page = pageOf(stored, request);
+    // The list asked for from its start is a chooser opening anew: what an earlier one drew is no
+    // longer shown, and its addresses would hold every photo's file for as long as the page lives.
+    if (!request.after) this.forgetDisplayUrlsBut(new Set(page.photos.map((photo) => photo.id)));
     return { ...page, photos: await Promise.all(page.photos.map((photo) => this.shown(photo))) };
   }
 
@@ -133,6 +149,12 @@ export class OpfsPhotoLibrary implements PhotoLibrary {
       height: Number(match[3]),
       filename: match[5],
     };
+  }
+
+  private forgetDisplayUrlsBut(kept: ReadonlySet<string>): void {
+    for (const id of [...this.displayUrls.keys()]) {
+      if (!kept.has(id)) this.forgetDisplayUrl(id);
+    }
   }
 
   private forgetDisplayUrl(id: string): void {

@@ -1,0 +1,263 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { fullyShown } from '../e2e/faultMatrixSteps';
+import { launchBrowser, openApp, startAppServer, until } from '../e2e/harness';
+import { header, SHOWN, signIn, TEACHER } from '../e2e/journeys';
+import { lastRequest } from '../e2e/requestLog';
+import { report, type SessionSample } from './results';
+
+/** A teacher's school day on a classroom tablet, cycle after cycle in one page. */
+
+const WARM_UP_CYCLES = 5;
+const MEASURED_CYCLES = 40;
+/** Samples after these cycles: the end of the warm-up, the middle and the end. */
+const SAMPLED_AFTER = [WARM_UP_CYCLES, 20, WARM_UP_CYCLES + MEASURED_CYCLES];
+const FEED_PAGES = 3;
+const PAGE_SIZE = 30;
+const SWIPED_PHOTOS = 3;
+const UPLOADED_PHOTOS = 3;
+const TABLET_SCREEN = { width: 1024, height: 768 };
+const HOME_ROOM = 'Sunflower Room';
+const OTHER_ROOM = 'Oak Room';
+
+/**
+ * Counts the timers the page has set and not yet seen run or cleared; written as text because
+ * it runs inside the page before the app.
+ */
+const TIMER_COUNTER = `(() => {
+  const live = new Set();
+  const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
+  window.setTimeout = function (handler, ...rest) {
+    if (typeof handler !== 'function') return set(handler, ...rest);
+    const id = set(function (...args) {
+      live.delete(id);
+      return handler.apply(this, args);
+    }, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    clear(id);
+  };
+  window.setInterval = function (...args) {
+    const id = every(...args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    stop(id);
+  };
+  Object.defineProperty(window, '__orvaneLiveTimers', { get: () => live.size });
+})()`;
+
+const feedRows = (page: Page) => page.locator('[data-testid^="feed-post-"]');
+
+const rowIds = (page: Page) =>
+  feedRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
+
+async function feedShown(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Photo actions' }).first().waitFor(SHOWN);
+}
+
+/** Scrolls down until three pages of posts have gone by, then back to the top. */
+async function scrollFeed(page: Page): Promise<void> {
+  const seen = new Set<string>();
+  await page.mouse.move(TABLET_SCREEN.width / 2, TABLET_SCREEN.height / 2);
+  for (let scrolls = 0; seen.size < FEED_PAGES * PAGE_SIZE; scrolls += 1) {
+    if (scrolls > 200) throw new Error(`[bench] the feed stopped after ${seen.size} posts`);
+    await page.mouse.wheel(0, 2 * TABLET_SCREEN.height);
+    await page.waitForTimeout(150);
+    (await rowIds(page)).forEach((id) => seen.add(id));
+  }
+  const first = feedRows(page).first();
+  const firstId = await first.getAttribute('data-testid');
+  for (let scrolls = 0; ; scrolls += 1) {
+    if (scrolls > 200) throw new Error('[bench] the feed did not scroll back to its top');
+    await page.mouse.wheel(0, -4 * TABLET_SCREEN.height);
+    await page.waitForTimeout(100);
+    const top = await feedRows(page).first().boundingBox();
+    if (
+      (await feedRows(page).first().getAttribute('data-testid')) === firstId &&
+      top &&
+      top.y > 0
+    ) {
+      return;
+    }
+  }
+}
+
+/** Opens the newest photo full screen and swipes through the next few, then goes back. */
+async function swipePhotos(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Photo \d+$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^Photo 1 of \d+$/ }).waitFor(SHOWN);
+  await page.mouse.move(TABLET_SCREEN.width / 2, TABLET_SCREEN.height / 2);
+  for (let swiped = 1; swiped <= SWIPED_PHOTOS; swiped += 1) {
+    await page.mouse.wheel(TABLET_SCREEN.width, 0);
+    await page
+      .getByRole('button', { name: new RegExp(`^Photo ${swiped + 1} of \\d+$`) })
+      .waitFor(SHOWN);
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole('button', { name: 'Back' }).click();
+  await feedShown(page);
+}
+
+/** Records a reading for one child, then opens that child's day and goes back. */
+async function recordReading(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Concentration' }).click();
+  const choose = page.getByRole('button', { name: 'Choose Concentration' });
+  await choose.waitFor(SHOWN);
+  await page.getByRole('button', { name: 'Ava T', exact: true }).click();
+  await choose.click();
+  await page.getByRole('button', { name: /^3 / }).click();
+  await page.getByRole('heading', { name: 'Choose Concentration' }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Show day: Ava T' }).click();
+  await header(page, 'Ava T').waitFor(SHOWN);
+  await page.getByTestId('concentration-day-chart').locator('svg').waitFor(SHOWN);
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await choose.waitFor(SHOWN);
+}
+
+const pictures = Promise.all(
+  ['#4477aa', '#aa7744', '#44aa77'].map((background) =>
+    sharp({ create: { width: 800, height: 600, channels: 3, background } })
+      .jpeg()
+      .toBuffer(),
+  ),
+);
+
+/**
+ * The address of the image a tile draws, as a background of one of its elements; plain loops,
+ * as the compiler's helpers are not there inside the page.
+ */
+const drawnImage = (tile: Locator) =>
+  tile.evaluate((element) => {
+    const drawn = element.querySelectorAll('*');
+    for (let index = 0; index < drawn.length; index += 1) {
+      const background = getComputedStyle(drawn[index]).backgroundImage;
+      if (background !== 'none') return background;
+    }
+    return null;
+  });
+
+/** Adds three photos to the chooser's library, uploads them and waits until they are posted. */
+async function uploadPhotos(page: Page, cycle: number): Promise<void> {
+  await page.getByRole('tab', { name: 'Activity' }).click();
+  await feedShown(page);
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await page.getByRole('button', { name: 'Upload Selected' }).waitFor(SHOWN);
+  const newest = page.getByRole('button', { name: 'Photo 1', exact: true });
+  const drawnBefore = (await newest.count()) > 0 ? await drawnImage(newest) : null;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Photos' }).click();
+  await (
+    await chooser
+  ).setFiles(
+    (await pictures).map((buffer, index) => ({
+      name: `IMG_${cycle}_${index}.JPG`,
+      mimeType: 'image/jpeg',
+      buffer,
+    })),
+  );
+  // The photos added come first once all of them are stored.
+  await until(
+    async () => (await newest.count()) > 0 && (await drawnImage(newest)) !== drawnBefore,
+    'the added photos to be shown',
+  );
+  for (let photo = 1; photo <= UPLOADED_PHOTOS; photo += 1) {
+    await page.getByRole('button', { name: `Photo ${photo}`, exact: true }).click();
+  }
+  await page.getByRole('button', { name: `Upload Selected (${UPLOADED_PHOTOS})` }).click();
+  const done = page.getByRole('button', { name: 'All photos uploaded' });
+  await done.waitFor({ timeout: 60_000 });
+  await done.click();
+  await done.waitFor({ state: 'hidden' });
+}
+
+/** Switches to a classroom through the header's title and its list of subjects. */
+async function switchTo(page: Page, from: string, to: string): Promise<void> {
+  const named = (name: string) => page.getByRole('button', { name, exact: true });
+  await named(from).first().click();
+  // The list fades in over the screen and takes no choice before it stands fully open.
+  const entry = named(to).first();
+  await fullyShown(entry);
+  await entry.click();
+  // Once the list has gone and the title names the new classroom, nothing is named as before.
+  await named(from)
+    .first()
+    .waitFor({ state: 'detached', ...SHOWN });
+  await feedShown(page);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('heading', { name: 'About' }).waitFor(SHOWN);
+  await page.getByRole('tab', { name: 'Activity' }).click();
+  await feedShown(page);
+}
+
+async function oneCycle(page: Page, cycle: number): Promise<void> {
+  await scrollFeed(page);
+  await swipePhotos(page);
+  await recordReading(page);
+  await uploadPhotos(page, cycle);
+  await switchTo(page, HOME_ROOM, OTHER_ROOM);
+  await switchTo(page, OTHER_ROOM, HOME_ROOM);
+  await openSettings(page);
+}
+
+/** What the page holds once it has settled and its garbage has been collected. */
+async function sample(page: Page, cdp: CDPSession, cycle: number): Promise<SessionSample> {
+  // Late answers and fading views settle; then two collections, the second for what the first freed.
+  await page.waitForTimeout(2_000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+  return {
+    cycle,
+    heapBytes: usedSize,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    timers: await page.evaluate<number>('window.__orvaneLiveTimers'),
+  };
+}
+
+it('measures what a page holds over a long session', async () => {
+  const server = await startAppServer({ processingDelayMs: 0 });
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openApp(browser, server.url);
+    await page.addInitScript(TIMER_COUNTER);
+    await page.setViewportSize(TABLET_SCREEN);
+    await page.reload();
+    await signIn(page, TEACHER);
+    await page.getByRole('button', { name: HOME_ROOM }).click();
+    await feedShown(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    const samples: SessionSample[] = [];
+    const requestsPerCycle: number[] = [];
+    const cycleSeconds: number[] = [];
+    for (let cycle = 1; cycle <= WARM_UP_CYCLES + MEASURED_CYCLES; cycle += 1) {
+      const mark = await lastRequest(server.url);
+      const start = Date.now();
+      await oneCycle(page, cycle);
+      cycleSeconds.push((Date.now() - start) / 1000);
+      if (cycle > WARM_UP_CYCLES) requestsPerCycle.push((await lastRequest(server.url)) - mark);
+      if (SAMPLED_AFTER.includes(cycle)) samples.push(await sample(page, cdp, cycle));
+    }
+    report({ kind: 'longSession', samples, requestsPerCycle, cycleSeconds });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}, 1_200_000);
