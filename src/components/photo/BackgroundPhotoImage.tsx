@@ -2,8 +2,14 @@ import { ImageBackground, StyleSheet } from 'react-native';
 
 import type { PhotoImageProps } from './photoImageProps';
 
-/** Phones keep the images they have decoded in their own image cache: nothing to add here. */
-export function PhotoImage({ source, resizeMode, isDimmed, style, children }: PhotoImageProps) {
+/** The framework's own image view, with what the tile lays over it. */
+export function BackgroundPhotoImage({
+  source,
+  resizeMode,
+  isDimmed,
+  style,
+  children,
+}: PhotoImageProps) {
   return (
     <ImageBackground
       source={source}

@@ -1,12 +1,7 @@
 import type { CSSProperties } from 'react';
-import {
-  ImageBackground,
-  StyleSheet,
-  View,
-  type ImageResizeMode,
-  type ImageSourcePropType,
-} from 'react-native';
+import { StyleSheet, View, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
 
+import { BackgroundPhotoImage } from './BackgroundPhotoImage';
 import type { PhotoImageProps } from './photoImageProps';
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -39,14 +34,14 @@ export function PhotoImage({ source, resizeMode, isDimmed, style, children }: Ph
 
   if (address === null) {
     return (
-      <ImageBackground
+      <BackgroundPhotoImage
         source={source}
         resizeMode={resizeMode}
+        isDimmed={isDimmed}
         style={style}
-        imageStyle={isDimmed && styles.dimmed}
       >
         {children}
-      </ImageBackground>
+      </BackgroundPhotoImage>
     );
   }
   const isRepeated = resizeMode === 'repeat';
