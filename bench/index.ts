@@ -12,6 +12,7 @@ import type {
   JournalFigures,
   LighthouseFigures,
   LighthouseRun,
+  LongSessionFigures,
   MemoryFigures,
   PipelineFigures,
   SaveAllFigures,
@@ -43,6 +44,8 @@ const FEW_SAVED = 50;
 const MORE_SAVED = 500;
 const MANY_SAVED = 2000;
 const JOURNAL_TARGET = 1.2;
+const SESSION_HEAP_TARGET = 1.05;
+const SESSION_GROWTH_GOAL_KB = 5;
 
 const root = path.resolve(__dirname, '..');
 
@@ -339,6 +342,38 @@ const LIGHTHOUSE_VERSION = (
   createRequire(__filename)('lighthouse/package.json') as { version: string }
 ).version;
 
+function printLongSession({ samples, requestsPerCycle, cycleSeconds }: LongSessionFigures): void {
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  const ratio = (pick: (sample: LongSessionFigures['samples'][number]) => number) =>
+    (pick(last) / pick(first)).toFixed(3);
+  const heapRatio = last.heapBytes / first.heapBytes;
+  const growthKb = (last.heapBytes - first.heapBytes) / 1024 / (last.cycle - first.cycle);
+  const at = (pick: (sample: LongSessionFigures['samples'][number]) => number) =>
+    samples.map((sample) => `${pick(sample)} at ${sample.cycle}`).join(', ');
+  console.log(
+    `[bench] long session in Chromium, ${last.cycle} cycles of feed, photos, a reading and a child's day, ` +
+      `3 uploads, a classroom switch and Settings (median cycle ${median(cycleSeconds).toFixed(1)} s): ` +
+      `heap after collection ${samples.map((sample) => `${megabytes(sample.heapBytes)} at ${sample.cycle}`).join(', ')}`,
+  );
+  console.log(
+    `[bench] heap ${last.cycle} / ${first.cycle} = ${heapRatio.toFixed(3)} (target at most ${SESSION_HEAP_TARGET}): ` +
+      `${verdict(heapRatio, SESSION_HEAP_TARGET)}; growth ${growthKb.toFixed(1)} KB per cycle ` +
+      `(goal at most ${SESSION_GROWTH_GOAL_KB} KB): ${verdict(growthKb, SESSION_GROWTH_GOAL_KB)}`,
+  );
+  console.log(
+    `[bench] ${last.cycle} / ${first.cycle}: DOM nodes ${ratio((sample) => sample.nodes)} (${at((sample) => sample.nodes)}), ` +
+      `listeners ${ratio((sample) => sample.listeners)} (${at((sample) => sample.listeners)}), ` +
+      `active timers ${ratio((sample) => sample.timers)} (${at((sample) => sample.timers)}) (goal 1.000 each)`,
+  );
+  const fewest = Math.min(...requestsPerCycle);
+  const most = Math.max(...requestsPerCycle);
+  console.log(
+    `[bench] requests per cycle after the warm-up: ${fewest === most ? fewest : `${fewest}–${most}`} ` +
+      `(goal constant): ${fewest === most ? 'constant' : 'NOT CONSTANT'}`,
+  );
+}
+
 // The web builds are made first: the first-render benchmark serves them.
 const appBuild = path.join(directory, 'web-app');
 const bareBuild = path.join(directory, 'bare-app');
@@ -366,6 +401,7 @@ const succeeded = [
     ORVANE_BENCH_SAVE_PHOTOS: [FEW_SAVED, MORE_SAVED, MANY_SAVED].join(','),
   }),
   runJest('bench/longFeed.browser.ts', {}, browserBenchConfig()),
+  runJest('bench/longSession.browser.ts', {}, browserBenchConfig()),
 ].every(Boolean);
 
 const sizes = webBuildsNeeded ? { app: bundleSizes(appBuild), bare: bundleSizes(bareBuild) } : null;
@@ -406,6 +442,10 @@ if (few && many) printMemory(few, many);
 if (journal) printJournal(journal);
 if (fewSaved && moreSaved && manySaved) printSaveAll(fewSaved, [moreSaved, manySaved]);
 if (feed) printFeed(feed);
+const longSession = figures.find(
+  (figure): figure is LongSessionFigures => figure.kind === 'longSession',
+);
+if (longSession) printLongSession(longSession);
 process.exitCode =
   succeeded &&
   given('firstRender', firstRender) &&
@@ -415,6 +455,7 @@ process.exitCode =
   given('restartMemory', few && many) &&
   given('journal', journal) &&
   given('saveAll', fewSaved && moreSaved && manySaved) &&
-  given('longFeed', feed)
+  given('longFeed', feed) &&
+  given('longSession', longSession)
     ? 0
     : 1;

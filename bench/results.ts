@@ -97,6 +97,24 @@ export interface WebResizeFigures {
   outputBytes: { facility: number; fullDecode: number; fastest: number };
 }
 
+/** What the page held after a cycle of the long session, its garbage collected. */
+export interface SessionSample {
+  cycle: number;
+  heapBytes: number;
+  nodes: number;
+  listeners: number;
+  /** Timeouts set and not yet run or cleared, and intervals not cleared. */
+  timers: number;
+}
+
+export interface LongSessionFigures {
+  kind: 'longSession';
+  samples: SessionSample[];
+  /** Requests the server answered in each cycle after the warm-up. */
+  requestsPerCycle: number[];
+  cycleSeconds: number[];
+}
+
 /** Milliseconds to finish one photo of a batch, an entry a round. */
 export interface JournalFinishTimes {
   photoCount: number;
@@ -115,6 +133,7 @@ export interface JournalFigures {
 export type Figures =
   | PipelineFigures
   | JournalFigures
+  | LongSessionFigures
   | MemoryFigures
   | FeedFigures
   | SaveAllFigures
