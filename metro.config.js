@@ -3,6 +3,7 @@
  * Text and TextInput there are the ones in src/platform/textScaling, sized in rem. The web build
  * imports each of react-native's parts from its own file, so those files are what is replaced.
  */
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -28,6 +29,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const scaled = SCALED.find(([original]) => resolved.filePath.endsWith(original));
   return scaled ? { type: 'sourceFile', filePath: scaled[1] } : resolved;
 };
+
+// Browsers draw icons with a font of the app's glyphs alone, cut from the icon set's font each
+// time the bundler starts, so it always holds the glyphs the code names.
+execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/icon-font.ts')], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+config.resolver.assetExts.push('woff2');
 
 // Exports that run side by side (the browser tests make builds of their own) each keep a
 // transform cache of their own: its keys leave out the app's config, so a shared one can hand a

@@ -19,16 +19,18 @@ const SHOWN_MESSAGE = '[bench] shown';
 
 /**
  * Records, from the page's own clock (zero at navigation start), when the first element the
- * predicate accepts is in the document, and says so on the console; written as text because it
- * runs inside the page.
+ * predicate accepts is drawn (in the document, and the frame after it painted), and says so on
+ * the console; written as text because it runs inside the page.
  */
 const shownAtScript = (predicate: string) => `
   window.__orvaneShownAt = null;
   new MutationObserver((_, observer) => {
     if (${predicate}) {
-      window.__orvaneShownAt = performance.now();
       observer.disconnect();
-      console.debug(${JSON.stringify(SHOWN_MESSAGE)});
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__orvaneShownAt = performance.now();
+        console.debug(${JSON.stringify(SHOWN_MESSAGE)});
+      }));
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -67,40 +69,26 @@ interface ScriptsFetched {
 }
 
 /**
- * Counts, from the browser's own network events, the scripts asked for until `stop`: each in
- * full, once it has arrived, as whatever was asked for before the screen shares the network
- * with what draws it.
+ * Counts, from the browser's own network events, the scripts that had arrived when the page
+ * said the element was drawn: the responses the screen waited for or shared the network with.
  */
-async function countScripts(cdp: CDPSession): Promise<{ stop: () => Promise<ScriptsFetched> }> {
-  const asked = new Set<string>();
-  const arrived = new Map<string, number>();
+async function countScripts(page: Page, cdp: CDPSession): Promise<() => ScriptsFetched> {
+  const scripts = new Set<string>();
+  const fetched: ScriptsFetched = { bytes: 0, files: 0 };
   let isCounting = true;
-  let onArrival = () => undefined as void;
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (isCounting && event.type === 'Script') asked.add(event.requestId);
+  page.on('console', (message) => {
+    if (message.text() === SHOWN_MESSAGE) isCounting = false;
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
   });
   cdp.on('Network.loadingFinished', (event) => {
-    arrived.set(event.requestId, event.encodedDataLength);
-    onArrival();
+    if (!isCounting || !scripts.has(event.requestId)) return;
+    fetched.bytes += event.encodedDataLength;
+    fetched.files += 1;
   });
   await cdp.send('Network.enable');
-  return {
-    async stop() {
-      isCounting = false;
-      const allArrived = () => [...asked].every((id) => arrived.has(id));
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('[bench] a script never arrived')), 30_000);
-        onArrival = () => {
-          if (!allArrived()) return;
-          clearTimeout(timer);
-          resolve();
-        };
-        onArrival();
-      });
-      const bytes = [...asked].reduce((sum, id) => sum + (arrived.get(id) ?? 0), 0);
-      return { bytes, files: asked.size };
-    },
-  };
+  return () => fetched;
 }
 
 /**
@@ -116,9 +104,9 @@ async function firstVisit(
   try {
     await context.addInitScript(shownAtScript(predicate));
     const page = await context.newPage();
-    const scripts = await countScripts(await throttle(page));
+    const scriptsFetched = await countScripts(page, await throttle(page));
     const shownMs = await shownAt(page, () => page.goto(url));
-    return { shownMs, scripts: await scripts.stop() };
+    return { shownMs, scripts: scriptsFetched() };
   } finally {
     await context.close();
   }

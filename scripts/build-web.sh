@@ -11,6 +11,8 @@ export EXPO_PUBLIC_ORVANE_ENV="${EXPO_PUBLIC_ORVANE_ENV:-development}"
 npx expo export --platform web --output-dir "${ORVANE_WEB_OUT:-dist}" --clear >/dev/null
 node scripts/web-scripts.js "${ORVANE_WEB_OUT:-dist}" >/dev/null
 npx tsx scripts/web-manifest.ts "${ORVANE_WEB_OUT:-dist}" >/dev/null
+# The page draws the sign-in screen before any script arrives.
+npx tsx scripts/prerender-sign-in.ts "${ORVANE_WEB_OUT:-dist}" >/dev/null
 # Last: the service worker keeps the files as built.
 npx tsx scripts/service-worker.ts "${ORVANE_WEB_OUT:-dist}" >/dev/null
 echo "[build] web app in ${ORVANE_WEB_OUT:-dist}"

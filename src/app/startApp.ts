@@ -20,6 +20,7 @@ import {
 
 import { signedInMembers } from './navigation/signedInScreens';
 import { createPersistStorage } from './persistence';
+import { takeOverPrerenderedSignIn } from './prerenderedSignIn';
 import { createAppStore, type AppStore } from './store';
 
 function installGlobals(): void {
@@ -40,6 +41,7 @@ export function startApp(): AppStore {
   installPlatform(createDevicePlatform());
   installGlobals();
   const app = createAppStore(createPersistStorage(getPlatform(), reportUnreadableState));
+  takeOverPrerenderedSignIn(app);
   setupTranslations();
 
   UsageAnalytics.setInstance(new UsageAnalyticsClient(analyticsTrackingId));

@@ -1,8 +1,10 @@
-import fontFile from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
 import { StyleSheet, Text } from 'react-native';
 
-import type { IconProps } from './iconTypes';
+// Cut from the icon set's font to the glyphs of ICON_NAMES when the web app is built
+// (scripts/icon-font.ts): a few kilobytes instead of the whole set's.
+import fontFile from '../../node_modules/.cache/orvane-icon-font/FontAwesome.woff2';
+import glyphMap from '../../node_modules/.cache/orvane-icon-font/glyphs.json';
+import type { IconName, IconProps } from './iconTypes';
 
 export type { IconName, IconProps } from './iconTypes';
 
@@ -27,7 +29,7 @@ function addFontFace(): void {
 
 addFontFace();
 
-const glyphs: Readonly<Record<string, number>> = glyphMap;
+const glyphs: Readonly<Partial<Record<IconName, number>>> = glyphMap;
 
 /**
  * A FontAwesome glyph. Every setting goes to the glyph unchanged; a glyph is decoration unless
@@ -42,6 +44,7 @@ export function Icon({
   ...rest
 }: IconProps) {
   const hidden = rest.accessibilityLabel === undefined && rest['aria-label'] === undefined;
+  // A reaction code the server sends may name a glyph the app does not carry.
   const code = Object.hasOwn(glyphs, name) ? glyphs[name] : undefined;
   return (
     <Text

@@ -1,0 +1,4 @@
+/** The page's drawing of the sign-in screen, made when the web app is built. */
+export const PRERENDERED_SIGN_IN_ID = 'prerendered-sign-in';
+/** Kept in the browser's local storage while a person is signed in: the page then drops it. */
+export const SIGNED_IN_MARK = 'orvane.signedIn';
