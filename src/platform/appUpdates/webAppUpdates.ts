@@ -15,6 +15,8 @@ const INSTALL_WAIT_MS = 20_000;
 /** A reload onto a new version happens even when the page is not told it took over. */
 const TAKE_OVER_WAIT_MS = 3_000;
 const SERVICE_WORKER_URL = '/sw.js';
+/** A tab left open all day still hears of a new version: it never loads the page again. */
+const WORKER_UPDATE_INTERVAL_MS = 60 * 60 * 1000;
 
 function servedBuildId(body: unknown): string {
   const buildId = (body as { build_id?: unknown } | null)?.build_id;
@@ -60,6 +62,9 @@ export class WebAppUpdates implements AppUpdates {
         const worker = new Workbox(SERVICE_WORKER_URL);
         worker.addEventListener('waiting', () => this.announceUpdateWaiting());
         this.worker = worker;
+        setInterval(() => {
+          if (navigator.onLine) worker.update().catch(() => undefined);
+        }, WORKER_UPDATE_INTERVAL_MS);
         return worker.register();
       })
       .catch((failure: unknown) => {
