@@ -4,3 +4,4 @@ export {
   type WindowCountdownContainerProps,
   type WindowCountdownProps,
 } from './WindowCountdownContainer';
+export { useIsScreenFocused } from './useIsScreenFocused';
