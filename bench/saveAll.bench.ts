@@ -20,7 +20,7 @@ import { photoLikeJpeg } from './sharpImageManipulator';
 /** The set sizes compared, the first the reference; side by side in one process. */
 const PHOTO_COUNTS = (process.env.ORVANE_BENCH_SAVE_PHOTOS ?? '50,500,2000').split(',').map(Number);
 /** Each size is saved this often, in turns of changing order; the median run is reported. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 /**
  * Live memory is taken this many times a run, spread over its photos: each taking collects the
  * garbage twice, and a run taken more often would find a higher peak by chance alone.
