@@ -2,7 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { startDevServer, type DevServer, type DevServerOptions } from '@test/devServer';
 
@@ -63,8 +69,12 @@ export interface OpenedApp {
   errors: string[];
 }
 
-export async function openApp(browser: Browser, url: string): Promise<OpenedApp> {
-  const context = await browser.newContext();
+export async function openApp(
+  browser: Browser,
+  url: string,
+  contextOptions: BrowserContextOptions = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -93,7 +93,11 @@ describe('a parent saving all photos of her child', () => {
 
   it('says the save failed when the archive writer cannot be fetched, and saves on the next try', async () => {
     const posts = await finishedPhotoPosts(app.server.url, TEACHER, SUNFLOWER_FEED);
-    const { page, errors } = await openApp(app.browser, app.server.url);
+    // Before the service worker has kept the app's files, the archive writer is fetched only
+    // when it is first needed, and that fetch can fail.
+    const { page, errors } = await openApp(app.browser, app.server.url, {
+      serviceWorkers: 'block',
+    });
     await signIn(page, TEACHER);
     await page.getByRole('button', { name: 'Sunflower Room' }).click();
     await page.getByRole('tab', { name: 'Photos' }).click();
