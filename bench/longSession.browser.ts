@@ -1,7 +1,6 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { fullyShown } from '../e2e/faultMatrixSteps';
 import { launchBrowser, openApp, startAppServer, until } from '../e2e/harness';
 import { header, SHOWN, signIn, TEACHER } from '../e2e/journeys';
 import { lastRequest } from '../e2e/requestLog';
@@ -146,6 +145,24 @@ const drawnImage = (tile: Locator) =>
     return null;
   });
 
+/**
+ * Selects the chooser's first photos one by one, each once the upload button counts the one
+ * before: a press the list took while it was drawn anew is pressed again.
+ */
+async function selectNewest(page: Page, count: number): Promise<void> {
+  const upload = page.getByRole('button', { name: /^Upload Selected/ });
+  const selected = async () =>
+    Number(/\((\d+)\)/.exec((await upload.textContent()) ?? '')?.[1] ?? 0);
+  for (let presses = 0; (await selected()) < count; presses += 1) {
+    if (presses > 2 * count) throw new Error('[bench] the photos added could not be selected');
+    const before = await selected();
+    await page.getByRole('button', { name: `Photo ${before + 1}`, exact: true }).click();
+    await until(async () => (await selected()) !== before, 'the press to count').catch(
+      () => undefined,
+    );
+  }
+}
+
 /** Adds three photos to the chooser's library, uploads them and waits until they are posted. */
 async function uploadPhotos(page: Page, cycle: number): Promise<void> {
   await page.getByRole('tab', { name: 'Activity' }).click();
@@ -154,30 +171,53 @@ async function uploadPhotos(page: Page, cycle: number): Promise<void> {
   await page.getByRole('button', { name: 'Upload Selected' }).waitFor(SHOWN);
   const newest = page.getByRole('button', { name: 'Photo 1', exact: true });
   const drawnBefore = (await newest.count()) > 0 ? await drawnImage(newest) : null;
-  const chooser = page.waitForEvent('filechooser');
+  const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Photos' }).click();
-  await (
-    await chooser
-  ).setFiles(
+  const chooser = await choosing;
+  await chooser.setFiles(
     (await pictures).map((buffer, index) => ({
       name: `IMG_${cycle}_${index}.JPG`,
       mimeType: 'image/jpeg',
       buffer,
     })),
   );
+  // The handle would keep the page's file field, and the field its listener, after the page is done.
+  await chooser.element().dispose();
   // The photos added come first once all of them are stored.
   await until(
     async () => (await newest.count()) > 0 && (await drawnImage(newest)) !== drawnBefore,
     'the added photos to be shown',
   );
-  for (let photo = 1; photo <= UPLOADED_PHOTOS; photo += 1) {
-    await page.getByRole('button', { name: `Photo ${photo}`, exact: true }).click();
-  }
+  await selectNewest(page, UPLOADED_PHOTOS);
   await page.getByRole('button', { name: `Upload Selected (${UPLOADED_PHOTOS})` }).click();
   const done = page.getByRole('button', { name: 'All photos uploaded' });
   await done.waitFor({ timeout: 60_000 });
   await done.click();
   await done.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Waits until the element and all it lies in are drawn fully opaque. Every handle is let go: the
+ * browser keeps an element a handle names, and would count it on as the page's own.
+ */
+async function fullyShown(target: Locator): Promise<void> {
+  await target.waitFor(SHOWN);
+  const element = await target.elementHandle(SHOWN);
+  try {
+    const opaque = await target.page().waitForFunction(
+      (shown) => {
+        for (let node: Element | null = shown; node !== null; node = node.parentElement) {
+          if (getComputedStyle(node).opacity !== '1') return false;
+        }
+        return true;
+      },
+      element,
+      SHOWN,
+    );
+    await opaque.dispose();
+  } finally {
+    await element.dispose();
+  }
 }
 
 /** Switches to a classroom through the header's title and its list of subjects. */
