@@ -6,9 +6,10 @@ import { gzipSync } from 'node:zlib';
 import { buildProductionWeb, localOrigin } from '../e2e/productionBuild';
 
 const BARE_APP = path.join(__dirname, 'fixtures/bareApp');
+const SCRIPTS_PATH = '/_expo/static/js/web/';
 
 export interface BundleSizes {
-  /** gzip -9 of the scripts index.html loads, which the first screen waits for. */
+  /** gzip -9 of the scripts index.html loads or starts, which the first screen waits for. */
   initialGzip: number;
   initialRaw: number;
   /** gzip -9 of every chunk of the build, each on its own. */
@@ -42,9 +43,11 @@ export function buildBareApp(outputDir: string): void {
 export function bundleSizes(buildDir: string): BundleSizes {
   const scripts = path.join(buildDir, '_expo/static/js/web');
   const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-  const initial = new Set(
-    [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]),
-  );
+  // The page's own script tags, and those its first script starts (listed on its tag).
+  const addresses = [...html.matchAll(/<script src="([^"]+)"(?: data-scripts="([^"]+)")?/g)]
+    .flatMap((found) => [found[1], ...(found[2]?.split(' ') ?? [])])
+    .filter((address) => address.startsWith(SCRIPTS_PATH));
+  const initial = new Set(addresses.map((address) => address.slice(SCRIPTS_PATH.length)));
   const sizes = { initialGzip: 0, initialRaw: 0, allGzip: 0, chunkCount: 0 };
   for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
     const code = readFileSync(path.join(scripts, name));

@@ -4,14 +4,18 @@
 // and its markup and style rules are copied into index.html.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { PRERENDERED_SIGN_IN_ID, SIGNED_IN_MARK } from '../src/app/prerenderedSignInMarks';
+import {
+  FAILURES_BEFORE_START,
+  PRERENDERED_SIGN_IN_ID,
+  SIGNED_IN_MARK,
+} from '../src/app/prerenderedSignInMarks';
 
 /** A phone's screen, as a first visit is most often made from. */
 const VIEWPORT = { width: 412, height: 823 };
@@ -95,25 +99,95 @@ async function drawSignIn(url: string, executablePath: string): Promise<DrawnScr
 }
 
 const SIGNED_IN_CLASS = 'orvane-signed-in';
+const SCRIPTS_DIR = '/_expo/static/js/web';
+const DEFERRED_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
 
 /**
- * Marks the page of a signed-in person before anything is drawn, so that it hides the drawing
- * and opens on the splash as before. A script file of its own, named by its content: the page
- * runs no inline script.
+ * The page's one script. It marks the page of a signed-in person before anything is drawn, so
+ * that it hides the drawing and opens on the splash as before, and starts the app's scripts (in
+ * their order, listed on its tag): for a signed-in person at once, their signed-in screens
+ * with them; otherwise once the drawn form has been painted, so that the scripts' downloads
+ * do not hold up the drawing's first paint. Until the app takes them, it keeps the failures
+ * that escape meanwhile. A file of its own, named by its content: the page runs no inline
+ * script.
  */
-function writeSignedInCheck(buildDir: string): string {
-  const code = `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_MARK)}))document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)})}catch(e){}\n`;
+function writePageStart(buildDir: string): string {
+  const signedInPart = readdirSync(path.join(buildDir, SCRIPTS_DIR)).find((name) =>
+    /^signedInPart-[0-9a-f]+\.js$/.test(name),
+  );
+  const code = `(function () {
+  var tag = document.currentScript;
+  var scripts = tag.getAttribute('data-scripts').split(' ');
+  // Failures that escape before the app's scripts run are kept for its reporter.
+  var failures = [];
+  function keep(failure) {
+    if (failures.length < 20) failures.push(failure);
+  }
+  function onError(event) {
+    keep(event.error || event.message);
+  }
+  function onRejection(event) {
+    keep(event.reason);
+  }
+  addEventListener('error', onError);
+  addEventListener('unhandledrejection', onRejection);
+  window[${JSON.stringify(FAILURES_BEFORE_START)}] = function () {
+    removeEventListener('error', onError);
+    removeEventListener('unhandledrejection', onRejection);
+    return failures;
+  };
+  var isSignedIn = false;
+  try {
+    isSignedIn = Boolean(localStorage.getItem(${JSON.stringify(SIGNED_IN_MARK)}));
+  } catch (e) {}
+  function addScripts() {
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.head.appendChild(script);
+    });
+  }
+  function preload(src) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    document.head.appendChild(link);
+  }
+  function afterPaint() {
+    // A page opened behind other tabs paints nothing until shown: it need not wait for that.
+    if (document.visibilityState === 'hidden') return addScripts();
+    requestAnimationFrame(function () {
+      setTimeout(addScripts, 0);
+    });
+  }
+  if (isSignedIn) {
+    document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)});
+    scripts.forEach(preload);
+    ${signedInPart ? `preload(${JSON.stringify(`${SCRIPTS_DIR}/${signedInPart}`)});` : ''}
+  }
+  // The app draws into the page's root: it runs once the whole page is read, as deferred
+  // scripts would.
+  document.addEventListener('DOMContentLoaded', isSignedIn ? addScripts : afterPaint);
+})();
+`;
   const hash = createHash('sha256').update(code).digest('hex').slice(0, 32);
-  const address = `/_expo/static/js/web/signedInCheck-${hash}.js`;
+  const address = `${SCRIPTS_DIR}/pageStart-${hash}.js`;
   writeFileSync(path.join(buildDir, address), code);
   return address;
 }
 
-/** The drawn screen above the app's own root, where the app draws its splash meanwhile. */
-function pageWithScreen(html: string, { markup, rules }: DrawnScreen, check: string): string {
+/**
+ * The drawn screen above the app's own root, where the app draws its splash meanwhile; the
+ * page's deferred scripts are started by the page's script instead.
+ */
+function pageWithScreen(html: string, { markup, rules }: DrawnScreen, start: string): string {
   const id = PRERENDERED_SIGN_IN_ID;
+  const scripts = [...html.matchAll(DEFERRED_SCRIPT)].map((found) => found[1]);
+  if (scripts.length === 0) throw new Error('[build] the page names no script to start');
   const head =
-    `<script src="${check}"></script>` +
+    `<script src="${start}" data-scripts="${scripts.join(' ')}"></script>` +
     `<style id="${id}-style">#${id}{position:fixed;inset:0;display:flex;z-index:1;background-color:#fff}` +
     `.${SIGNED_IN_CLASS} #${id}{display:none}\n${rules.replaceAll('</', '<\\/')}</style>`;
   const rootTag = '<div id="root"></div>';
@@ -121,6 +195,7 @@ function pageWithScreen(html: string, { markup, rules }: DrawnScreen, check: str
     throw new Error('[build] the page has no empty root to draw the sign-in screen over');
   }
   return html
+    .replace(DEFERRED_SCRIPT, '')
     .replace('</head>', `${head}</head>`)
     .replace(rootTag, `<div id="${id}">${markup}</div>${rootTag}`);
 }
@@ -141,8 +216,8 @@ async function main(): Promise<void> {
       return;
     }
     const htmlFile = path.join(buildDir, 'index.html');
-    const check = writeSignedInCheck(buildDir);
-    writeFileSync(htmlFile, pageWithScreen(readFileSync(htmlFile, 'utf8'), screen, check));
+    const start = writePageStart(buildDir);
+    writeFileSync(htmlFile, pageWithScreen(readFileSync(htmlFile, 'utf8'), screen, start));
     console.log(`[build] the page draws the sign-in screen (${screen.markup.length} characters)`);
   } finally {
     server.close();

@@ -1,7 +1,11 @@
 import { loggedIn, userState } from '@/modules/user';
 import { firstScreenShown } from '@/shared';
 
-import { PRERENDERED_SIGN_IN_ID, SIGNED_IN_MARK } from './prerenderedSignInMarks';
+import {
+  FAILURES_BEFORE_START,
+  PRERENDERED_SIGN_IN_ID,
+  SIGNED_IN_MARK,
+} from './prerenderedSignInMarks';
 import type { AppStore } from './store';
 
 const FORM = 'input[aria-label="Email"]';
@@ -62,4 +66,13 @@ function carryOverInput(drawing: HTMLElement, root: HTMLElement): void {
     if (drawn.value !== drawn.defaultValue) typeInto(input, drawn.value);
     if (drawn === focused) input.focus();
   }
+}
+
+/**
+ * What escaped before the app's scripts ran: the page starts them only after its first paint,
+ * and its own script kept the failures meanwhile; it stops keeping them now.
+ */
+export function takeFailuresBeforeStart(): unknown[] {
+  const take: unknown = Reflect.get(globalThis, FAILURES_BEFORE_START);
+  return typeof take === 'function' ? (take as () => unknown[])() : [];
 }

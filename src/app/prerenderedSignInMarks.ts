@@ -2,3 +2,5 @@
 export const PRERENDERED_SIGN_IN_ID = 'prerendered-sign-in';
 /** Kept in the browser's local storage while a person is signed in: the page then drops it. */
 export const SIGNED_IN_MARK = 'orvane.signedIn';
+/** The page's function that hands over the failures that escaped before the app's scripts ran. */
+export const FAILURES_BEFORE_START = 'orvaneFailuresBeforeStart';

@@ -20,7 +20,7 @@ import {
 
 import { signedInMembers } from './navigation/signedInScreens';
 import { createPersistStorage } from './persistence';
-import { takeOverPrerenderedSignIn } from './prerenderedSignIn';
+import { takeFailuresBeforeStart, takeOverPrerenderedSignIn } from './prerenderedSignIn';
 import { createAppStore, type AppStore } from './store';
 
 function installGlobals(): void {
@@ -46,6 +46,7 @@ export function startApp(): AppStore {
 
   UsageAnalytics.setInstance(new UsageAnalyticsClient(analyticsTrackingId));
   void setupSentry();
+  for (const failure of takeFailuresBeforeStart()) captureException(failure);
   // The locale is fixed to English again after the services above may have read it.
   setupTranslations();
   setHostConfiguration({ env: { assetHost: baseURL } });
