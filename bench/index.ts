@@ -342,7 +342,12 @@ const LIGHTHOUSE_VERSION = (
   createRequire(__filename)('lighthouse/package.json') as { version: string }
 ).version;
 
-function printLongSession({ samples, requestsPerCycle, cycleSeconds }: LongSessionFigures): void {
+function printLongSession({
+  samples,
+  apiRequestsPerCycle,
+  imageRequestsPerCycle,
+  cycleSeconds,
+}: LongSessionFigures): void {
   const first = samples[0];
   const last = samples[samples.length - 1];
   const ratio = (pick: (sample: LongSessionFigures['samples'][number]) => number) =>
@@ -366,11 +371,16 @@ function printLongSession({ samples, requestsPerCycle, cycleSeconds }: LongSessi
       `listeners ${ratio((sample) => sample.listeners)} (${at((sample) => sample.listeners)}), ` +
       `active timers ${ratio((sample) => sample.timers)} (${at((sample) => sample.timers)}) (goal 1.000 each)`,
   );
-  const fewest = Math.min(...requestsPerCycle);
-  const most = Math.max(...requestsPerCycle);
+  const range = (counts: number[]) => {
+    const fewest = Math.min(...counts);
+    const most = Math.max(...counts);
+    return fewest === most ? String(fewest) : `${fewest}–${most}`;
+  };
+  const isConstant = new Set(apiRequestsPerCycle).size === 1;
   console.log(
-    `[bench] requests per cycle after the warm-up: ${fewest === most ? fewest : `${fewest}–${most}`} ` +
-      `(goal constant): ${fewest === most ? 'constant' : 'NOT CONSTANT'}`,
+    `[bench] API requests per cycle after the warm-up: ${range(apiRequestsPerCycle)} (goal constant): ` +
+      `${isConstant ? 'constant' : 'NOT CONSTANT'}; photo requests ${range(imageRequestsPerCycle)} ` +
+      "(the browser's cache, and the run's own uploads in the feed, which it checks again; no goal)",
   );
 }
 

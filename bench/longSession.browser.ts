@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import { launchBrowser, openApp, startAppServer, until } from '../e2e/harness';
 import { header, SHOWN, signIn, TEACHER } from '../e2e/journeys';
-import { lastRequest } from '../e2e/requestLog';
+import { lastRequest, type LoggedRequest, requestsSince } from '../e2e/requestLog';
 import { report, type SessionSample } from './results';
 
 /** A teacher's school day on a classroom tablet, cycle after cycle in one page. */
@@ -50,6 +50,29 @@ const TIMER_COUNTER = `(() => {
     stop(id);
   };
   Object.defineProperty(window, '__orvaneLiveTimers', { get: () => live.size });
+})()`;
+
+/**
+ * The browser's file dialog, answered inside the page: the driver's own file chooser keeps a
+ * handle on every file field it fills, which the page would then count as its own for good.
+ */
+const FILE_DIALOG = `(() => {
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.type !== 'file') return click.call(this);
+    window.__orvaneFileField = this;
+  };
+  window.__orvaneChooseFiles = (files) => {
+    const field = window.__orvaneFileField;
+    window.__orvaneFileField = null;
+    const chosen = new DataTransfer();
+    for (const { name, base64 } of files) {
+      const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+      chosen.items.add(new File([bytes], name, { type: 'image/jpeg', lastModified: Date.now() }));
+    }
+    field.files = chosen.files;
+    field.dispatchEvent(new Event('change'));
+  };
 })()`;
 
 const feedRows = (page: Page) => page.locator('[data-testid^="feed-post-"]');
@@ -171,18 +194,16 @@ async function uploadPhotos(page: Page, cycle: number): Promise<void> {
   await page.getByRole('button', { name: 'Upload Selected' }).waitFor(SHOWN);
   const newest = page.getByRole('button', { name: 'Photo 1', exact: true });
   const drawnBefore = (await newest.count()) > 0 ? await drawnImage(newest) : null;
-  const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Photos' }).click();
-  const chooser = await choosing;
-  await chooser.setFiles(
-    (await pictures).map((buffer, index) => ({
-      name: `IMG_${cycle}_${index}.JPG`,
-      mimeType: 'image/jpeg',
-      buffer,
-    })),
+  await until(
+    async () => await page.evaluate<boolean>('window.__orvaneFileField != null'),
+    'the file dialog',
   );
-  // The handle would keep the page's file field, and the field its listener, after the page is done.
-  await chooser.element().dispose();
+  const files = (await pictures).map((picture, index) => ({
+    name: `IMG_${cycle}_${index}.JPG`,
+    base64: picture.toString('base64'),
+  }));
+  await page.evaluate(`window.__orvaneChooseFiles(${JSON.stringify(files)})`);
   // The photos added come first once all of them are stored.
   await until(
     async () => (await newest.count()) > 0 && (await drawnImage(newest)) !== drawnBefore,
@@ -252,6 +273,13 @@ async function oneCycle(page: Page, cycle: number): Promise<void> {
   await openSettings(page);
 }
 
+/**
+ * Photos the browser fetches for what it draws. How many it asks the server again depends on its
+ * cache and on how many of the feed's photos this run has uploaded (those it must check again).
+ */
+const isImageRequest = ({ method, url }: LoggedRequest) =>
+  method === 'GET' && /\.jpe?g(\?|$)/.test(url);
+
 /** What the page holds once it has settled and its garbage has been collected. */
 async function sample(page: Page, cdp: CDPSession, cycle: number): Promise<SessionSample> {
   // Late answers and fading views settle; then two collections, the second for what the first freed.
@@ -276,6 +304,7 @@ it('measures what a page holds over a long session', async () => {
   try {
     const { page } = await openApp(browser, server.url);
     await page.addInitScript(TIMER_COUNTER);
+    await page.addInitScript(FILE_DIALOG);
     await page.setViewportSize(TABLET_SCREEN);
     await page.reload();
     await signIn(page, TEACHER);
@@ -285,17 +314,29 @@ it('measures what a page holds over a long session', async () => {
     await cdp.send('Performance.enable');
 
     const samples: SessionSample[] = [];
-    const requestsPerCycle: number[] = [];
+    const apiRequestsPerCycle: number[] = [];
+    const imageRequestsPerCycle: number[] = [];
     const cycleSeconds: number[] = [];
     for (let cycle = 1; cycle <= WARM_UP_CYCLES + MEASURED_CYCLES; cycle += 1) {
       const mark = await lastRequest(server.url);
       const start = Date.now();
       await oneCycle(page, cycle);
       cycleSeconds.push((Date.now() - start) / 1000);
-      if (cycle > WARM_UP_CYCLES) requestsPerCycle.push((await lastRequest(server.url)) - mark);
+      if (cycle > WARM_UP_CYCLES) {
+        const requests = await requestsSince(server.url, mark);
+        const images = requests.filter(isImageRequest).length;
+        apiRequestsPerCycle.push(requests.length - images);
+        imageRequestsPerCycle.push(images);
+      }
       if (SAMPLED_AFTER.includes(cycle)) samples.push(await sample(page, cdp, cycle));
     }
-    report({ kind: 'longSession', samples, requestsPerCycle, cycleSeconds });
+    report({
+      kind: 'longSession',
+      samples,
+      apiRequestsPerCycle,
+      imageRequestsPerCycle,
+      cycleSeconds,
+    });
   } finally {
     await browser.close();
     await server.stop();

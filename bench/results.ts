@@ -110,8 +110,9 @@ export interface SessionSample {
 export interface LongSessionFigures {
   kind: 'longSession';
   samples: SessionSample[];
-  /** Requests the server answered in each cycle after the warm-up. */
-  requestsPerCycle: number[];
+  /** Requests the server answered in each cycle after the warm-up: the app's, and its photos'. */
+  apiRequestsPerCycle: number[];
+  imageRequestsPerCycle: number[];
   cycleSeconds: number[];
 }
 
