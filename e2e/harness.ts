@@ -94,6 +94,14 @@ function untilInPage(page: Page, expression: string, what: string): Promise<void
 }
 
 /**
+ * Waits until a development build has handed its device facilities to the page. Polled from
+ * here: the page's content policy forbids the evaluated code a wait inside the page would use.
+ */
+export function waitForDevice(page: Page): Promise<void> {
+  return untilInPage(page, '"orvaneDevice" in window', 'the device facilities');
+}
+
+/**
  * Waits until the app's stored state holds the text: the state is written in the
  * background, and a reload before that would start from the previous state.
  */

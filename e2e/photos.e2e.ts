@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { FileInfo, LibraryPhoto } from '../src/platform/types';
-import { openApp, useAppInBrowser } from './harness';
+import { openApp, useAppInBrowser, waitForDevice } from './harness';
 
 const MEDIUM_BOUND = { width: 1280, height: 960 };
 
@@ -58,7 +58,7 @@ interface ResizedPhoto {
 }
 
 async function deviceReady(page: Page): Promise<void> {
-  await page.waitForFunction('"orvaneDevice" in window');
+  await waitForDevice(page);
   await page.evaluate(PAGE_STEPS);
 }
 

@@ -43,6 +43,22 @@ describe('the sign-in screen drawn into the page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('signs in once the app is there when Enter was pressed in the drawing', async () => {
+    const { page, errors } = await openApp(app.browser, 'about:blank');
+    const release = await holdScripts(page);
+    await page.goto(app.server.url, { waitUntil: 'commit' });
+
+    const drawn = page.locator(DRAWING);
+    await drawn.getByLabel('Email').fill(DUAL);
+    await drawn.getByLabel('Password').fill(PASSWORD);
+    await drawn.getByLabel('Password').press('Enter');
+    release();
+
+    await drawn.waitFor({ state: 'detached', ...SHOWN });
+    await page.getByText('Got It!').waitFor(SHOWN);
+    expect(errors).toEqual([]);
+  });
+
   it('is not shown to a person who is signed in', async () => {
     const { page } = await openApp(app.browser, app.server.url);
     await signIn(page, TEACHER);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { openApp, useAppInBrowser } from './harness';
+import { openApp, useAppInBrowser, waitForDevice } from './harness';
 
 /**
  * Page-side steps, as plain script text (this file is compiled for Node). Development builds
@@ -77,7 +77,7 @@ describe('the web image facility', () => {
         .jpeg({ quality: 90 })
         .toBuffer();
       const { page, errors } = await openApp(app.browser, app.server.url);
-      await page.waitForFunction('"orvaneDevice" in window');
+      await waitForDevice(page);
       await page.evaluate(PAGE_STEPS);
 
       const output = await resize(page, stored, size);

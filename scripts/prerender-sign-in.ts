@@ -15,6 +15,7 @@ import {
   FAILURES_BEFORE_START,
   PRERENDERED_SIGN_IN_ID,
   SIGNED_IN_MARK,
+  SUBMITTED_ATTRIBUTE,
 } from '../src/app/prerenderedSignInMarks';
 
 /** A phone's screen, as a first visit is most often made from. */
@@ -162,6 +163,18 @@ function writePageStart(buildDir: string): string {
       setTimeout(addScripts, 0);
     });
   }
+  // Enter in the drawn form, or a press of its button, before the app is there: the app signs
+  // in with what was typed once it has taken the form over.
+  function markSubmitted(event) {
+    var drawing = document.getElementById(${JSON.stringify(PRERENDERED_SIGN_IN_ID)});
+    var target = event.target;
+    if (!drawing || !target || !drawing.contains(target)) return;
+    var isEnter = event.type === 'keydown' && event.key === 'Enter' && target.tagName === 'INPUT';
+    var isButton = event.type === 'click' && target.closest && target.closest('[role="button"]');
+    if (isEnter || isButton) drawing.setAttribute(${JSON.stringify(SUBMITTED_ATTRIBUTE)}, '');
+  }
+  document.addEventListener('keydown', markSubmitted, true);
+  document.addEventListener('click', markSubmitted, true);
   if (isSignedIn) {
     document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)});
     scripts.forEach(preload);

@@ -5,6 +5,7 @@ import {
   FAILURES_BEFORE_START,
   PRERENDERED_SIGN_IN_ID,
   SIGNED_IN_MARK,
+  SUBMITTED_ATTRIBUTE,
 } from './prerenderedSignInMarks';
 import type { AppStore } from './store';
 
@@ -57,15 +58,23 @@ function typeInto(input: HTMLInputElement, value: string): void {
 
 function carryOverInput(drawing: HTMLElement, root: HTMLElement): void {
   const focused = document.activeElement;
+  let lastField: HTMLInputElement | null = null;
   for (const drawn of drawing.querySelectorAll('input')) {
     const label = drawn.getAttribute('aria-label');
     const input = label
       ? root.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)
       : null;
     if (!input) continue;
+    lastField = input;
     if (drawn.value !== drawn.defaultValue) typeInto(input, drawn.value);
     if (drawn === focused) input.focus();
   }
+  const field = lastField;
+  if (!field || !drawing.hasAttribute(SUBMITTED_ATTRIBUTE)) return;
+  // Once the form has drawn what was carried over, as if Enter were pressed in it now.
+  setTimeout(() => {
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  }, 0);
 }
 
 /**
