@@ -354,6 +354,9 @@ function printLongSession({
     (pick(last) / pick(first)).toFixed(3);
   const heapRatio = last.heapBytes / first.heapBytes;
   const growthKb = (last.heapBytes - first.heapBytes) / 1024 / (last.cycle - first.cycle);
+  // The middle sample tells whether what grew was still growing at the end.
+  const middle = samples[Math.floor(samples.length / 2)];
+  const lateGrowthKb = (last.heapBytes - middle.heapBytes) / 1024 / (last.cycle - middle.cycle);
   const at = (pick: (sample: LongSessionFigures['samples'][number]) => number) =>
     samples.map((sample) => `${pick(sample)} at ${sample.cycle}`).join(', ');
   console.log(
@@ -364,7 +367,8 @@ function printLongSession({
   console.log(
     `[bench] heap ${last.cycle} / ${first.cycle} = ${heapRatio.toFixed(3)} (target at most ${SESSION_HEAP_TARGET}): ` +
       `${verdict(heapRatio, SESSION_HEAP_TARGET)}; growth ${growthKb.toFixed(1)} KB per cycle ` +
-      `(goal at most ${SESSION_GROWTH_GOAL_KB} KB): ${verdict(growthKb, SESSION_GROWTH_GOAL_KB)}`,
+      `(goal at most ${SESSION_GROWTH_GOAL_KB} KB): ${verdict(growthKb, SESSION_GROWTH_GOAL_KB)}; ` +
+      `from cycle ${middle.cycle} on ${lateGrowthKb.toFixed(1)} KB per cycle`,
   );
   console.log(
     `[bench] ${last.cycle} / ${first.cycle}: DOM nodes ${ratio((sample) => sample.nodes)} (${at((sample) => sample.nodes)}), ` +
