@@ -150,7 +150,11 @@ export {
   setUserContext,
   type UserContext,
 } from './reporting/sentry';
-export { firstScreenShown, markFirstScreenShown } from './reporting/firstScreen';
+export {
+  firstScreenShown,
+  markFirstScreenShown,
+  markSignedInScreenDrawn,
+} from './reporting/firstScreen';
 export {
   currentOwnerId,
   currentWorkSession,

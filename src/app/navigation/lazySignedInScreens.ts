@@ -4,7 +4,9 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useLayoutEffect, useState } from 'react';
+
+import { markSignedInScreenDrawn } from '@/shared';
 
 import type { SignedInScreens } from './signedInPart';
 import type { SignedInMembers } from './signedInScreens';
@@ -68,6 +70,8 @@ export function lazySignedInScreens(
       // The switch gives every member its navigation and route.
       const { navigation, route } = props as MemberProps;
       const [screens] = useState(() => loaded);
+      // Before the navigation tells of its first screen, which it does from a later effect.
+      useLayoutEffect(markSignedInScreenDrawn, []);
       useEffect(() => {
         if (screens) return;
         let isMounted = true;
