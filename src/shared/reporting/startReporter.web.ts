@@ -1,3 +1,4 @@
+import type * as BrowserSdk from './browserReporter';
 import { firstScreenShown, opensOnSignedInScreen } from './firstScreen';
 import type { ErrorReporter, StartReporter } from './reporterSdkTypes';
 
@@ -6,27 +7,31 @@ import type { ErrorReporter, StartReporter } from './reporterSdkTypes';
  * of its own, and only the browser client (no session replay, no feedback form). Failures that
  * escape before it is ready are kept and reported when it is.
  */
-export const startReporter: StartReporter = async (options) => {
-  const escaped: unknown[] = [];
-  const keep = (failure: unknown) => {
-    if (escaped.length < MAX_ESCAPED) escaped.push(failure);
+export function startAfterFirstScreen(loadSdk: () => Promise<typeof BrowserSdk>): StartReporter {
+  return async (options) => {
+    const escaped: unknown[] = [];
+    const keep = (failure: unknown) => {
+      if (escaped.length < MAX_ESCAPED) escaped.push(failure);
+    };
+    const onError = (event: ErrorEvent) => keep(event.error ?? event.message);
+    const onRejection = (event: PromiseRejectionEvent) => keep(event.reason);
+    addEventListener('error', onError);
+    addEventListener('unhandledrejection', onRejection);
+    try {
+      await afterFirstScreen();
+      const sdk = await loadSdk();
+      sdk.init(options);
+      const reporter: ErrorReporter = sdk;
+      for (const failure of escaped) reporter.captureException(failure);
+      return reporter;
+    } finally {
+      removeEventListener('error', onError);
+      removeEventListener('unhandledrejection', onRejection);
+    }
   };
-  const onError = (event: ErrorEvent) => keep(event.error ?? event.message);
-  const onRejection = (event: PromiseRejectionEvent) => keep(event.reason);
-  addEventListener('error', onError);
-  addEventListener('unhandledrejection', onRejection);
-  try {
-    await afterFirstScreen();
-    const sdk = await import('./browserReporter');
-    sdk.init(options);
-    const reporter: ErrorReporter = sdk;
-    for (const failure of escaped) reporter.captureException(failure);
-    return reporter;
-  } finally {
-    removeEventListener('error', onError);
-    removeEventListener('unhandledrejection', onRejection);
-  }
-};
+}
+
+export const startReporter = startAfterFirstScreen(() => import('./browserReporter'));
 
 const MAX_ESCAPED = 20;
 const IDLE_WAIT_MS = 3_000;
