@@ -3,19 +3,12 @@ import { getChildrenInClassroom } from '@/modules/classrooms';
 
 import { eventsState, initializeEventsApp, keepStartupForOffline } from '.';
 import { getChildEvents } from './selectors';
-import { resetServer, sendRequestsTo, signIn } from './testing/eventsServer';
+import { sendRequestsTo, signIn, startAtNoonToday } from './testing/eventsServer';
 import { SUNFLOWER } from './testing/eventRecords';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-beforeEach(async () => {
-  await resetServer();
-  const noonToday = new Date();
-  noonToday.setHours(12, 0, 0, 0);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: noonToday });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(startAtNoonToday);
 
 afterEach(() => {
   jest.useRealTimers();

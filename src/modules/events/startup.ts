@@ -1,10 +1,14 @@
-import dayjs from 'dayjs';
-
 import { apiClient, keptAt } from '@/api';
 import { receiveChildren } from '@/modules/children';
 import { receiveClassroomWithChildren } from '@/modules/classrooms';
 import { getPlatform } from '@/platform';
-import { type AppDispatch, type AppThunk, currentWorkSession, type WorkSession } from '@/shared';
+import {
+  type AppDispatch,
+  type AppThunk,
+  currentWorkSession,
+  formatDateDB,
+  type WorkSession,
+} from '@/shared';
 
 import { initializeState, loadingFinished } from './actions';
 import { eventsStartupPath } from './paths';
@@ -119,7 +123,7 @@ export const keepStartupForOffline =
   async () => {
     const session = currentWorkSession();
     if (!session || !getPlatform().answerCache.isKeeping) return;
-    const key = `${classroomId} ${dayjs().format('YYYY-MM-DD')}`;
+    const key = `${classroomId} ${formatDateDB(new Date())}`;
     const kept = keptStartups.get(session) ?? new Set<string>();
     keptStartups.set(session, kept);
     if (kept.has(key)) return;

@@ -30,10 +30,10 @@ import {
 import {
   markRequests,
   requestsSince,
-  resetServer,
   settle,
   signIn,
   signInOffline,
+  startAtNoonToday,
   until,
 } from './testing/eventsServer';
 import { queued, reading, startupDocument, SUNFLOWER } from './testing/eventRecords';
@@ -71,14 +71,7 @@ function holdPostsTo(classroomId: number): () => void {
   return release;
 }
 
-beforeEach(async () => {
-  await resetServer();
-  const noonToday = new Date();
-  noonToday.setHours(12, 0, 0, 0);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: noonToday });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(startAtNoonToday);
 
 afterEach(() => {
   jest.useRealTimers();

@@ -12,6 +12,19 @@ import { createTestApp, type TestApp } from '@test/testApp';
 
 export { markRequests, resetServer };
 
+/**
+ * Each test starts on a fresh server at noon today, with the clock faked (ticks, not the
+ * server's I/O) and the app's ordinary log lines kept out of the output.
+ */
+export async function startAtNoonToday(): Promise<void> {
+  await resetServer();
+  const noonToday = new Date();
+  noonToday.setHours(12, 0, 0, 0);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: noonToday });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+}
+
 const PASSWORD = process.env.ORVANE_SEED_PASSWORD ?? 'orvane-dev';
 const TEACHER = 'teacher@orvane.test';
 const MAPLE_GROVE = 1;
