@@ -18,6 +18,7 @@ import {
   signInForm,
   signInOnly,
   takePhoto,
+  tapPhotoNotification,
   TEACHER_IN_OAK,
   TEACHER_IN_SUNFLOWER,
   typeAddress,
@@ -137,6 +138,14 @@ const ROWS: Row[] = [
       step(press(UPLOADS_BANNER), s.uploads, ['back', s.feed], ['forward', s.uploads]),
       step(pressBack('Activity, back'), s.feed, ['back', s.chooser], ['forward', s.feed]),
       step(press(UPLOADS_BANNER), s.uploads, ['reload', s.uploads]),
+    ],
+  ],
+  [
+    'a tapped photo notification opens the photo over the feed, where back returns',
+    parent,
+    (s) => [
+      step(signInAndOpen(parent), s.feed),
+      step(tapPhotoNotification, s.photo, ['back', s.feed], ['forward', s.photo]),
     ],
   ],
   [

@@ -2,7 +2,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openSubjectAs } from './faultMatrixSteps';
 import { waitForStoredSession } from './harness';
-import { addPhotoToChooser, header, PARENT, SHOWN, signIn, TEACHER } from './journeys';
+import {
+  addClassroomPhotos,
+  addPhotoToChooser,
+  header,
+  PARENT,
+  SHOWN,
+  signIn,
+  TEACHER,
+} from './journeys';
+import { pushTokenRegistered } from './serverApi';
 
 /** The screens of the navigation browser tests, by their addresses and what only they show. */
 
@@ -170,6 +179,17 @@ export const describeAndSend: Action = async (page) => {
   await narrative.press('End');
   await narrative.pressSequentially('Stacking blocks');
   await narrative.press('Enter');
+};
+
+/** A new photo of the parent's child comes as a notification, whose banner the parent taps. */
+export const tapPhotoNotification: Action = async (page, serverUrl) => {
+  await pushTokenRegistered(serverUrl, PARENT);
+  await addClassroomPhotos(serverUrl, 1);
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'New photo' })
+    .getByRole('button', { name: /New photo/ })
+    .click(SHOWN);
 };
 
 /** Photos that cannot reach the storage service keep their uploads, and the banner, waiting. */

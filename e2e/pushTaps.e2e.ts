@@ -3,21 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { seriousAccessibilityViolations } from './a11y';
 import { useAppInBrowser } from './harness';
 import { addClassroomPhotos, PARENT, SHOWN, signIn } from './journeys';
-import { apiToken } from './serverApi';
-
-/** The parent's push token is on the server: from now on new photos reach this browser. */
-async function pushTokenRegistered(serverUrl: string): Promise<void> {
-  const token = await apiToken(serverUrl, PARENT);
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const answer = await fetch(`${serverUrl}/s/1/users/my_self.json`, {
-      headers: { 'X-OrvaneToken': token },
-    });
-    const user = (await answer.json()) as { push_tokens?: string[] };
-    if ((user.push_tokens ?? []).length > 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('[e2e] the parent’s push token never reached the server');
-}
+import { pushTokenRegistered } from './serverApi';
 
 /** A page of the app whose push stream is open: its banners from now on are new ones. */
 async function openWithPushStream(context: BrowserContext, url: string): Promise<Page> {
@@ -71,7 +57,7 @@ describe('push notifications in the browser', () => {
     await first.getByRole('button', { name: 'Got It!' }).click();
     await first.getByRole('button', { name: /^Ava/ }).click();
     await first.getByRole('button', { name: 'Photo actions' }).first().waitFor(SHOWN);
-    await pushTokenRegistered(app.server.url);
+    await pushTokenRegistered(app.server.url, PARENT);
 
     await addClassroomPhotos(app.server.url, 1);
     await banner(first).waitFor(SHOWN);

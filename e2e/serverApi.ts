@@ -83,6 +83,15 @@ export async function isSessionOpen(serverUrl: string, token: string): Promise<b
 export const signedInUser = async (serverUrl: string, email: string): Promise<ServerUser> =>
   getJson<ServerUser>(serverUrl, await apiToken(serverUrl, email), '/s/1/users/my_self.json');
 
+/** Waits until the user's push token is on the server: from then on their notifications reach the browser. */
+export async function pushTokenRegistered(serverUrl: string, email: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if ((await signedInUser(serverUrl, email)).push_tokens.length > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`[server-api] the push token of ${email} never reached the server`);
+}
+
 export const subjectsOf = async (serverUrl: string, email: string): Promise<ServerSubject[]> =>
   getJson<ServerSubject[]>(
     serverUrl,
