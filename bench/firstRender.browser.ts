@@ -2,8 +2,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '@test/devServer';
 
-import { launchBrowser, waitForStoredState } from '../e2e/harness';
-import { SHOWN, signIn, TEACHER } from '../e2e/journeys';
+import { launchBrowser } from '../e2e/harness';
+import { SHOWN } from '../e2e/journeys';
+import { openFeedSignedIn } from './feedJourney';
 import { report } from './results';
 
 /** A mid-range phone's speed, as the issue of the first load measures it. */
@@ -117,11 +118,7 @@ async function signedInReload(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await signIn(page, TEACHER);
-    await page.getByRole('button', { name: 'Sunflower Room' }).click();
-    await page.locator('[data-testid^="feed-post-"]').first().waitFor(SHOWN);
-    await waitForStoredState(page, 'Sunflower Room');
+    await openFeedSignedIn(page, url);
     await context.addInitScript(shownAtScript(FEED_ROW));
     await throttle(page);
     return await shownAt(page, () => page.reload());

@@ -4,8 +4,7 @@ import { chromium } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '@test/devServer';
 
-import { waitForStoredState } from '../e2e/harness';
-import { SHOWN, signIn, TEACHER } from '../e2e/journeys';
+import { openFeedSignedIn } from './feedJourney';
 import { type LighthousePage, type LighthouseRun, report } from './results';
 
 /**
@@ -59,11 +58,7 @@ async function signInTeacher(chrome: LaunchedChrome, url: string): Promise<void>
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    await page.goto(url);
-    await signIn(page, TEACHER);
-    await page.getByRole('button', { name: 'Sunflower Room' }).click();
-    await page.locator('[data-testid^="feed-post-"]').first().waitFor(SHOWN);
-    await waitForStoredState(page, 'Sunflower Room');
+    await openFeedSignedIn(page, url);
     await page.close();
   } finally {
     // Connected over CDP, closing lets go of the browser and leaves it running.

@@ -8,7 +8,9 @@ export EXPO_OFFLINE=1
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 export EXPO_UNSTABLE_TREE_SHAKING=1
 export EXPO_PUBLIC_ORVANE_ENV="${EXPO_PUBLIC_ORVANE_ENV:-development}"
-npx expo export --platform web --output-dir "${ORVANE_WEB_OUT:-dist}" --clear >/dev/null
+# ORVANE_WEB_SOURCE_MAPS=1 keeps source maps beside the scripts, for reading what they are made of.
+npx expo export --platform web --output-dir "${ORVANE_WEB_OUT:-dist}" --clear \
+  ${ORVANE_WEB_SOURCE_MAPS:+--source-maps} >/dev/null
 node scripts/web-scripts.js "${ORVANE_WEB_OUT:-dist}" >/dev/null
 npx tsx scripts/web-manifest.ts "${ORVANE_WEB_OUT:-dist}" >/dev/null
 # The page draws the sign-in screen before any script arrives.

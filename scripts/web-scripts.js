@@ -163,7 +163,7 @@ function markScripts(scriptsDir) {
   return marked;
 }
 
-module.exports = { markScripts, splitEntry };
+module.exports = { decodeMappings, markScripts, splitEntry };
 
 if (require.main === module) {
   const buildDir = process.argv[2] ?? 'dist';
