@@ -354,7 +354,9 @@ function printLongSession({
     (pick(last) / pick(first)).toFixed(3);
   const heapRatio = last.heapBytes / first.heapBytes;
   const growthKb = (last.heapBytes - first.heapBytes) / 1024 / (last.cycle - first.cycle);
-  // The middle sample tells whether what grew was still growing at the end.
+  // The middle sample tells growth late in the run from warm-up. It is no proof of a level: the
+  // engine drops the bytecode of functions long unused once (about 1 MB here, near cycle 30),
+  // which can make it negative while compiled code still grows.
   const middle = samples[Math.floor(samples.length / 2)];
   const lateGrowthKb = (last.heapBytes - middle.heapBytes) / 1024 / (last.cycle - middle.cycle);
   const at = (pick: (sample: LongSessionFigures['samples'][number]) => number) =>
