@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { fullyShown } from '../e2e/faultMatrixSteps';
 import { openApp, until } from '../e2e/harness';
 import { header, SHOWN, signIn, TEACHER } from '../e2e/journeys';
 import { lastRequest, type LoggedRequest, requestsSince } from '../e2e/requestLog';
@@ -234,37 +235,13 @@ async function uploadPhotos(page: Page, cycle: number): Promise<void> {
   await done.waitFor({ state: 'hidden' });
 }
 
-/**
- * Waits until the element and all it lies in are drawn fully opaque. Every handle is let go: the
- * browser keeps an element a handle names, and would count it on as the page's own.
- */
-async function fullyShown(target: Locator): Promise<void> {
-  await target.waitFor(SHOWN);
-  const element = await target.elementHandle(SHOWN);
-  try {
-    const opaque = await target.page().waitForFunction(
-      (shown) => {
-        for (let node: Element | null = shown; node !== null; node = node.parentElement) {
-          if (getComputedStyle(node).opacity !== '1') return false;
-        }
-        return true;
-      },
-      element,
-      SHOWN,
-    );
-    await opaque.dispose();
-  } finally {
-    await element.dispose();
-  }
-}
-
 /** Switches to a classroom through the header's title and its list of subjects. */
 async function switchTo(page: Page, from: string, to: string): Promise<void> {
   const named = (name: string) => page.getByRole('button', { name, exact: true });
   await named(from).first().click();
   // The list fades in over the screen and takes no choice before it stands fully open.
   const entry = named(to).first();
-  await fullyShown(entry);
+  await fullyShown(entry, SHOWN);
   await entry.click();
   // Once the list has gone and the title names the new classroom, nothing is named as before.
   await named(from)

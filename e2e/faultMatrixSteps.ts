@@ -99,20 +99,28 @@ async function takePicture(user: UserAtPage): Promise<void> {
   }
 }
 
-/** Waits until the element and all around it have faded fully in, as the user sees it. */
-export async function fullyShown(target: Locator): Promise<void> {
-  await target.waitFor(PATIENT);
-  const element = await target.elementHandle(PATIENT);
-  await target.page().waitForFunction(
-    (shown) => {
-      for (let node: Element | null = shown; node !== null; node = node.parentElement) {
-        if (getComputedStyle(node).opacity !== '1') return false;
-      }
-      return true;
-    },
-    element,
-    PATIENT,
-  );
+/**
+ * Waits until the element and all around it have faded fully in, as the user sees it. Every
+ * handle is let go: the browser keeps an element a handle names, and counts it as the page's own.
+ */
+export async function fullyShown(target: Locator, wait = PATIENT): Promise<void> {
+  await target.waitFor(wait);
+  const element = await target.elementHandle(wait);
+  try {
+    const opaque = await target.page().waitForFunction(
+      (shown) => {
+        for (let node: Element | null = shown; node !== null; node = node.parentElement) {
+          if (getComputedStyle(node).opacity !== '1') return false;
+        }
+        return true;
+      },
+      element,
+      wait,
+    );
+    await opaque.dispose();
+  } finally {
+    await element.dispose();
+  }
 }
 
 export async function feedShown(page: Page): Promise<void> {
