@@ -37,6 +37,8 @@ const FEED_ROWS_GOAL = 2.0;
 const SIGN_IN_PERFORMANCE_GOAL = 98;
 const FEED_PERFORMANCE_GOAL = 95;
 const LCP_GOAL = 1.5;
+/** Bytes of icons on the feed, in KB: the app draws its icons with a font of its glyphs alone. */
+const ICON_BYTES_GOAL_KB = 10;
 const ACCESSIBILITY_GOAL = 100;
 const FEW_STORED = 20;
 const MANY_STORED = 200;
@@ -302,6 +304,7 @@ function printLighthouse({ pages }: LighthouseFigures): void {
     tbtMs: median(runs.map((run) => run.tbtMs)),
     cls: median(runs.map((run) => run.cls)),
     bytes: median(runs.map((run) => run.bytes)),
+    fontBytes: median(runs.map((run) => run.fontBytes)),
   });
   const bare = medians(pages.bare);
   const atLeast = (score: number, goal: number) => (score >= goal ? 'within goal' : 'UNDER GOAL');
@@ -326,6 +329,11 @@ function printLighthouse({ pages }: LighthouseFigures): void {
         `accessibility: ${atLeast(page.accessibility, ACCESSIBILITY_GOAL)}`,
     );
   }
+  const iconBytes = medians(pages.feed).fontBytes / 1024;
+  console.log(
+    `[bench] lighthouse feed: icon font ${iconBytes.toFixed(1)} KB as sent ` +
+      `(goal at most ${ICON_BYTES_GOAL_KB} KB): ${verdict(iconBytes, ICON_BYTES_GOAL_KB)}`,
+  );
 }
 
 /** Lighthouse is an ES module, run in a process of its own. */

@@ -42,6 +42,10 @@ async function audit(
   if (runtimeError) throw new Error(`[bench] Lighthouse on ${url}: ${runtimeError.message}`);
   const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
   const score = (id: string) => Math.round((categories[id]?.score ?? Number.NaN) * 100);
+  const requests = audits['network-requests']?.details;
+  const fonts = (requests?.type === 'table' ? requests.items : []).filter(
+    (request) => request.resourceType === 'Font',
+  );
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -50,6 +54,7 @@ async function audit(
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
+    fontBytes: fonts.reduce((sum, font) => sum + Number(font.transferSize ?? 0), 0),
   };
 }
 

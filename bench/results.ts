@@ -71,6 +71,8 @@ export interface LighthouseRun {
   tbtMs: number;
   cls: number;
   bytes: number;
+  /** The font files the page fetched, as transferred: the app draws its icons with a font. */
+  fontBytes: number;
 }
 
 export interface LighthouseFigures {
