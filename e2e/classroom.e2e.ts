@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
-import { SHOWN, signIn, TEACHER, unrecordedChildTiles } from './journeys';
+import { clearOfWindowEnd, SHOWN, signIn, TEACHER, unrecordedChildTiles } from './journeys';
 import { lastRequest, requestsSince } from './requestLog';
 
 /** Children already recorded in this interval are faded on purpose; screen readers are told. */
@@ -49,6 +49,7 @@ describe('a teacher in Sunflower Room', () => {
     expect(await seriousAccessibilityViolations(page, RECORDED_TILES)).toEqual([]);
     const mark = await lastRequest(app.server.url);
 
+    await clearOfWindowEnd(page);
     const tiles = unrecordedChildTiles(page);
     await tiles.nth(0).click();
     await tiles.nth(1).click();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
-import { header, SHOWN, signIn, TEACHER } from './journeys';
+import { clearOfWindowEnd, header, SHOWN, signIn, TEACHER } from './journeys';
 
 /** Kept for review: git ignores the folder. */
 const ARTIFACTS = path.join(__dirname, '..', 'test-results');
@@ -79,6 +79,7 @@ describe("a teacher follows the children's concentration over the day", () => {
     await goBack(page);
 
     // A new reading for Ava, then her day again, opened by the button browsers have.
+    await clearOfWindowEnd(page);
     await page.getByRole('button', { name: 'Ava T', exact: true }).click();
     await page.getByRole('button', { name: 'Choose Concentration' }).click();
     await page.getByRole('button', { name: '-2 Disorder' }).click();

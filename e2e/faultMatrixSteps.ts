@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { Subject } from './faultMatrixTable';
-import { PARENT, signIn, TEACHER, unrecordedChildTiles } from './journeys';
+import { clearOfWindowEnd, PARENT, signIn, TEACHER, unrecordedChildTiles } from './journeys';
 import type { Rgb } from './serverApi';
 
 /** What the user does in a fault-matrix row, by what the screens show. */
@@ -201,6 +201,8 @@ export async function act(user: UserAtPage, subject: Subject): Promise<void> {
       const panelHeading = page.getByRole('dialog').getByRole('heading', {
         name: 'Choose Concentration',
       });
+      // A hanging save keeps the dialog up to a minute before the next round picks children.
+      await clearOfWindowEnd(page, 90);
       for (const round of READING_ROUNDS) {
         for (const tile of round.tiles) await tiles.nth(tile).click();
         await choose.click();

@@ -36,6 +36,27 @@ export const unrecordedChildTiles = (page: Page) =>
     .getByRole('button', { name: /^[A-Z][a-z]+ [A-Z]$/ })
     .and(page.locator(':not([data-testid="recorded-child"])'));
 
+/**
+ * Waits out the end of the Concentration screen's window when fewer than this many seconds are
+ * left: a window that ends between picking children and choosing their value files no reading,
+ * as the screen is made to do, so a test would record nothing without any fault.
+ */
+export async function clearOfWindowEnd(page: Page, marginSeconds = 30): Promise<void> {
+  const countdown = page.getByText(/^\d+:\d{2} remaining$/).first();
+  const secondsLeft = async () => {
+    const [minutes, seconds] = ((await countdown.textContent(SHOWN)) ?? '')
+      .split(' ')[0]
+      .split(':')
+      .map(Number);
+    return minutes * 60 + seconds;
+  };
+  const deadline = Date.now() + (marginSeconds + 15) * 1000;
+  while ((await secondsLeft()) < marginSeconds) {
+    if (Date.now() > deadline) throw new Error('[e2e] the concentration window never turned over');
+    await page.waitForTimeout(1000);
+  }
+}
+
 /** The screen's title, drawn by the navigator's header. */
 export const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });

@@ -1,6 +1,6 @@
 import { acknowledgeAlerts, openConcentration, sleep, type UserAtPage } from './faultMatrixSteps';
 import { openApp, until, useAppInBrowser } from './harness';
-import { SHOWN, signIn, TEACHER, unrecordedChildTiles } from './journeys';
+import { clearOfWindowEnd, SHOWN, signIn, TEACHER, unrecordedChildTiles } from './journeys';
 import { apiToken, eventsOfDay, localDay, type ServerEvent } from './serverApi';
 
 const SUNFLOWER_ROOM = 11;
@@ -55,6 +55,7 @@ describe('a reading the server refuses for good', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).waitFor(SHOWN);
     await acknowledgeAlerts(user);
 
+    await clearOfWindowEnd(page);
     const tiles = unrecordedChildTiles(page);
     for (let tile = 0; tile < READINGS; tile += 1) await tiles.nth(tile).click();
     await page.getByRole('button', { name: 'Choose Concentration' }).click();
