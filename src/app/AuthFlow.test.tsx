@@ -16,6 +16,7 @@ import {
   SEED_PASSWORD,
   settle,
   shownHeaderTitle,
+  signInThroughForm,
   tabNames,
   waitForHeader,
 } from './testing/renderAuthFlow';
@@ -35,13 +36,6 @@ function startApp(platform: MemoryPlatform = createMemoryPlatform(), props: Auth
   const app = createTestApp({ platform });
   renderAuthFlow(app, props);
   return app;
-}
-
-async function signIn(email: string, password = SEED_PASSWORD) {
-  await waitForHeader('Sign In');
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 }
 
 /**
@@ -68,7 +62,7 @@ async function openSubject(name: string, tabs: number) {
 /** Signs in as a teacher and opens a subject, then lets the kept slices reach the stored file. */
 async function signInAndOpen(subject: string): Promise<TestApp> {
   const app = startApp();
-  await signIn('teacher@orvane.test');
+  await signInThroughForm('teacher@orvane.test');
   await openSubject(subject, 4);
   screen.unmount();
   await app.persistor.flush();
@@ -81,7 +75,7 @@ describe('signing in', () => {
     ['River Room', 2],
   ])('takes a teacher to the four teacher tabs of %s', async (classroom, schoolId) => {
     const app = startApp();
-    await signIn('teacher@orvane.test');
+    await signInThroughForm('teacher@orvane.test');
 
     await waitForHeader('Classrooms');
     expect(await screen.findByRole('button', { name: 'Oak Room' })).toBeOnTheScreen();
@@ -99,7 +93,7 @@ describe('signing in', () => {
 
   it('takes a parent to their children, the locked school apart, and to three tabs', async () => {
     startApp();
-    await signIn('parent@orvane.test');
+    await signInThroughForm('parent@orvane.test');
 
     await waitForHeader('Children');
     expect(await screen.findByRole('button', { name: 'Noah Thompson' })).toBeOnTheScreen();
@@ -114,7 +108,7 @@ describe('signing in', () => {
 
   it('keeps the form with what was typed after a wrong password', async () => {
     const app = startApp();
-    await signIn('teacher@orvane.test', 'not-the-password');
+    await signInThroughForm('teacher@orvane.test', 'not-the-password');
 
     await waitFor(() => expect(app.alertTexts()).toHaveLength(1));
     expect(app.store.getState().user).toBeNull();
@@ -129,7 +123,7 @@ describe('navigating', () => {
   it('opens a screen by its own name from outside the screens', async () => {
     let navigator: TopLevelNavigator | undefined;
     startApp(createMemoryPlatform(), { onNavigatorReady: (given) => (navigator = given) });
-    await signIn('teacher@orvane.test');
+    await signInThroughForm('teacher@orvane.test');
     await openSubject('Sunflower Room', 4);
 
     act(() => navigator?.navigate('Settings'));
@@ -146,7 +140,7 @@ describe('navigating', () => {
 describe('going back to sign-in', () => {
   it('signs out once when leaving the chooser, and not on the first arrival', async () => {
     const app = startApp();
-    await signIn('teacher@orvane.test');
+    await signInThroughForm('teacher@orvane.test');
     await waitForHeader('Classrooms');
     expect(logged.filter((line) => line.includes('logging out'))).toEqual([]);
 

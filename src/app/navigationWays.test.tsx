@@ -8,10 +8,9 @@ import { createTestApp, type TestApp } from '@test/testApp';
 import {
   recordOutsideServices,
   renderAuthFlow,
-  SEED_PASSWORD,
   settle,
   tabNames,
-  waitForHeader,
+  signInThroughForm,
 } from './testing/renderAuthFlow';
 
 // Photos go to the storage service of the file's development server.
@@ -49,10 +48,7 @@ async function onFeedOf(email: string, subject: string, photos = 2): Promise<Tes
     await app.platform.photoLibrary.addPhoto({ creationTime: 1000 - index });
   }
   renderAuthFlow(app, { onNavigationState: (state) => (navigation = state) });
-  await waitForHeader('Sign In');
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Password'), SEED_PASSWORD);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await signInThroughForm(email);
   fireEvent.press(await screen.findByRole('button', { name: subject }, { timeout: 5000 }));
   await waitFor(() => expect(tabNames().length).toBeGreaterThan(0), { timeout: 5000 });
   await settle();

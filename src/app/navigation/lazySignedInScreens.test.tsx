@@ -12,10 +12,9 @@ import type { SignedInMembers } from './signedInScreens';
 import {
   recordOutsideServices,
   renderAuthFlow,
-  SEED_PASSWORD,
   settle,
   tabNames,
-  waitForHeader,
+  signInThroughForm,
 } from '../testing/renderAuthFlow';
 
 let mockMembers: SignedInMembers;
@@ -69,10 +68,7 @@ describe('signed-in screens loaded late', () => {
     provideSignedInCode(waited ? mockMembers.code : { whenLoaded: () => Promise.resolve() });
     const app = createTestApp();
     renderAuthFlow(app);
-    await waitForHeader('Sign In');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'teacher@orvane.test');
-    fireEvent.changeText(screen.getByLabelText('Password'), SEED_PASSWORD);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await signInThroughForm('teacher@orvane.test');
     fireEvent.press(
       await screen.findByRole('button', { name: 'Sunflower Room' }, { timeout: 5000 }),
     );

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { type AnalyticsClient, setSentryInstance, UsageAnalytics } from '@/shared';
@@ -72,6 +72,14 @@ export function shownHeaderTitle(): string | undefined {
 
 export const waitForHeader = (title: string) =>
   waitFor(() => expect(shownHeaderTitle()).toBe(title), { timeout: 5000 });
+
+/** Signs in as a person does: the form, once it is shown, filled in and sent. */
+export async function signInThroughForm(email: string, password = SEED_PASSWORD): Promise<void> {
+  await waitForHeader('Sign In');
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+}
 
 /** The tabs the tab bar offers. */
 export const tabNames = () =>

@@ -6,9 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   recordOutsideServices,
   renderAuthFlow,
-  SEED_PASSWORD,
   settle,
-  waitForHeader,
+  signInThroughForm,
 } from '@/app/testing/renderAuthFlow';
 import { createTestApp } from '@test/testApp';
 
@@ -45,10 +44,7 @@ const shown = (name: string) => () => screen.queryByRole('button', { name }) !==
  */
 async function onConcentrationTab(): Promise<void> {
   renderAuthFlow(createTestApp());
-  await waitForHeader('Sign In');
-  fireEvent.changeText(screen.getByLabelText('Email'), 'teacher@orvane.test');
-  fireEvent.changeText(screen.getByLabelText('Password'), SEED_PASSWORD);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await signInThroughForm('teacher@orvane.test');
   fireEvent.press(await screen.findByRole('button', { name: 'Sunflower Room' }, { timeout: 5000 }));
   await screen.findByRole('button', { name: 'Add photos' }, { timeout: 5000 });
   await settle();
