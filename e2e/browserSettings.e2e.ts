@@ -2,7 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { seriousAccessibilityViolations } from './a11y';
 import { openApp, useAppInBrowser } from './harness';
-import { addPhotoToChooser, header, PARENT, SHOWN, signIn, TEACHER } from './journeys';
+import {
+  addPhotoToChooser,
+  header,
+  PARENT,
+  PRERENDERED_SIGN_IN,
+  SHOWN,
+  signIn,
+  TEACHER,
+} from './journeys';
 
 const FIRST_POST = 'Ava read her first three-letter words to the class today.';
 
@@ -37,6 +45,8 @@ describe('the browser’s own settings', () => {
 
   it('grow the text with the browser’s font size, and the screens stay usable at 200 %', async () => {
     const { page, errors } = await openApp(app.browser, app.server.url);
+    // Measured on the app's own form: the drawing it replaces would leave a detached node mid-way.
+    await page.locator(PRERENDERED_SIGN_IN).waitFor({ state: 'detached', ...SHOWN });
     const signInTitle = page.getByRole('button', { name: 'Sign In' }).getByText('Sign In');
     await signInTitle.waitFor(SHOWN);
     const normalSize = await fontSizeOf(signInTitle);

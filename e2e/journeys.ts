@@ -12,6 +12,9 @@ export const DUAL = 'dual@orvane.test';
 /** Patience for a screen that waits on the server. */
 export const SHOWN = { timeout: 15_000 };
 
+/** The page's drawing of the sign-in screen, made when the web app was built; the app replaces it. */
+export const PRERENDERED_SIGN_IN = '#prerendered-sign-in';
+
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(password);

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, useAppInBrowser, waitForStoredState } from './harness';
-import { DUAL, PASSWORD, SHOWN, signIn, TEACHER } from './journeys';
+import { DUAL, PASSWORD, PRERENDERED_SIGN_IN, SHOWN, signIn, TEACHER } from './journeys';
 
-/** The page's drawing of the sign-in screen, made when the web app was built. */
-const DRAWING = '#prerendered-sign-in';
 const SCRIPTS = '**/_expo/static/js/web/index-*.js';
 
 /** Holds the app's entry back until `release`, so the page shows only what it was built with. */
@@ -27,7 +25,7 @@ describe('the sign-in screen drawn into the page', () => {
     // The page's deferred scripts are part of its content loading: held, it never ends.
     await page.goto(app.server.url, { waitUntil: 'commit' });
 
-    const drawn = page.locator(DRAWING);
+    const drawn = page.locator(PRERENDERED_SIGN_IN);
     // Not the development build's pre-fill: what the app's form holds came from the drawing.
     await drawn.getByLabel('Email').fill(DUAL);
     await drawn.getByLabel('Email').press('Tab');
@@ -48,7 +46,7 @@ describe('the sign-in screen drawn into the page', () => {
     const release = await holdScripts(page);
     await page.goto(app.server.url, { waitUntil: 'commit' });
 
-    const drawn = page.locator(DRAWING);
+    const drawn = page.locator(PRERENDERED_SIGN_IN);
     await drawn.getByLabel('Email').fill(DUAL);
     await drawn.getByLabel('Password').fill(PASSWORD);
     await drawn.getByLabel('Password').press('Enter');
@@ -68,8 +66,8 @@ describe('the sign-in screen drawn into the page', () => {
 
     const release = await holdScripts(page);
     await page.reload({ waitUntil: 'commit' });
-    await page.locator(DRAWING).waitFor({ state: 'attached', ...SHOWN });
-    await expect(page.locator(DRAWING).isVisible()).resolves.toBe(false);
+    await page.locator(PRERENDERED_SIGN_IN).waitFor({ state: 'attached', ...SHOWN });
+    await expect(page.locator(PRERENDERED_SIGN_IN).isVisible()).resolves.toBe(false);
     release();
     await page.locator('[data-testid^="feed-post-"]').first().waitFor(SHOWN);
     await expect(page.getByLabel('Email').count()).resolves.toBe(0);
