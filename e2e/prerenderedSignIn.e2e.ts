@@ -1,6 +1,12 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { openApp, useAppInBrowser, waitForStoredState } from './harness';
+import {
+  type AppInBrowser,
+  type OpenedApp,
+  openApp,
+  useAppInBrowser,
+  waitForStoredState,
+} from './harness';
 import { DUAL, PASSWORD, PRERENDERED_SIGN_IN, SHOWN, signIn, TEACHER } from './journeys';
 
 const SCRIPTS = '**/_expo/static/js/web/index-*.js';
@@ -16,16 +22,26 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
+interface DrawingOnly extends OpenedApp {
+  drawn: Locator;
+  /** Lets the app's entry load, so the app takes the drawing over. */
+  release: () => void;
+}
+
+/** Opens the app in a new tab with its entry held: the tab shows only the drawn form. */
+async function openDrawingOnly(app: AppInBrowser): Promise<DrawingOnly> {
+  const opened = await openApp(app.browser, 'about:blank');
+  const release = await holdScripts(opened.page);
+  // The page's deferred scripts are part of its content loading: held, it never ends.
+  await opened.page.goto(app.server.url, { waitUntil: 'commit' });
+  return { ...opened, drawn: opened.page.locator(PRERENDERED_SIGN_IN), release };
+}
+
 describe('the sign-in screen drawn into the page', () => {
   const app = useAppInBrowser();
 
   it('shows the form before any script runs, and what was typed there reaches the app', async () => {
-    const { page, errors } = await openApp(app.browser, 'about:blank');
-    const release = await holdScripts(page);
-    // The page's deferred scripts are part of its content loading: held, it never ends.
-    await page.goto(app.server.url, { waitUntil: 'commit' });
-
-    const drawn = page.locator(PRERENDERED_SIGN_IN);
+    const { page, errors, drawn, release } = await openDrawingOnly(app);
     // Not the development build's pre-fill: what the app's form holds came from the drawing.
     await drawn.getByLabel('Email').fill(DUAL);
     await drawn.getByLabel('Email').press('Tab');
@@ -42,11 +58,7 @@ describe('the sign-in screen drawn into the page', () => {
   });
 
   it('signs in once the app is there when Enter was pressed in the drawing', async () => {
-    const { page, errors } = await openApp(app.browser, 'about:blank');
-    const release = await holdScripts(page);
-    await page.goto(app.server.url, { waitUntil: 'commit' });
-
-    const drawn = page.locator(PRERENDERED_SIGN_IN);
+    const { page, errors, drawn, release } = await openDrawingOnly(app);
     await drawn.getByLabel('Email').fill(DUAL);
     await drawn.getByLabel('Password').fill(PASSWORD);
     await drawn.getByLabel('Password').press('Enter');
